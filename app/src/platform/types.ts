@@ -1,0 +1,238 @@
+/**
+ * The platform layer's public contract: what a phone's app framework gives the app.
+ * The web implementation lives beside this file; a native wrapper would implement the same.
+ * Nothing here knows about Tavelo (no server paths, no app texts, no storage keys).
+ */
+
+/** Callback trio of the framework's asynchronous calls; every call also returns a promise. */
+export interface AsyncCallbacks<T> {
+  success?: (result: T) => void
+  fail?: (error: PlatformError) => void
+  complete?: () => void
+}
+
+/** A refusal or failure of a platform call, with a human-readable reason. */
+export interface PlatformError {
+  errMsg: string
+}
+
+// ---------- Page framework ----------
+
+/** One page of the app's static configuration. */
+export interface PageConfig {
+  /** Page path without leading slash, e.g. "pages/bookLib/bookInfo". */
+  path: string
+  /** Title of the system title bar; absent when the page draws its own header. */
+  title?: string
+  isTabBar?: boolean
+  isQuit?: boolean
+  enablePullDownRefresh?: boolean
+  backgroundColor?: string
+  /** Lazy loader of the page's single-file component. */
+  component: () => Promise<{ default: import('vue').Component }>
+}
+
+export interface TabBarItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  /** Height in px. */
+  height: number
+  list: TabBarItem[]
+}
+
+export interface AppConfig {
+  pages: PageConfig[]
+  tabBar: TabBarConfig
+  /** Page path of the entry page. */
+  entryPagePath: string
+}
+
+/** Query of a page as the page receives it in onLoad: decoded text values. */
+export type PageQuery = Record<string, string>
+
+/** A live page on the stack. */
+export interface PageInstance {
+  /** Unique id of this page instance. */
+  id: number
+  /** Page path without leading slash. */
+  route: string
+  query: PageQuery
+  /** Full URL as opened, e.g. "/pages/search/search?key=1". */
+  fullPath: string
+}
+
+export interface NavigateOptions extends AsyncCallbacks<void> {
+  /** Page path with optional query, e.g. "/pages/search/search?key=a". Relative paths are resolved against the current page. */
+  url: string
+}
+
+export interface NavigateBackOptions extends AsyncCallbacks<void> {
+  delta?: number
+}
+
+/** Most pages the stack holds; a navigateTo beyond this is refused. */
+export const MAX_PAGE_STACK = 10
+
+// ---------- Storage ----------
+
+export interface StorageFacility {
+  getSync(key: string): unknown
+  setSync(key: string, value: unknown): void
+  removeSync(key: string): void
+  get(key: string): Promise<unknown>
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+// ---------- HTTP ----------
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequestOptions {
+  url: string
+  method?: HttpMethod
+  /** Header names and values, sent in the order given. */
+  header?: Record<string, string>
+  /** Query of a GET, form-encoded body otherwise; a text is sent as it is. */
+  data?: Record<string, unknown> | string | null
+  /** "json" parses the body when it is JSON text, and leaves it as text otherwise. */
+  dataType?: 'json' | 'text'
+  /** Milliseconds; default 60000. */
+  timeout?: number
+}
+
+/** An HTTP answer, whatever its status. */
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  /** Parsed JSON, or the text when the body is not JSON; "" for an empty body. */
+  data: T
+}
+
+/** A transport failure: no answer at all (no connection, time-out, refused, aborted). */
+export interface HttpFailure extends PlatformError {
+  kind: 'timeout' | 'network' | 'abort'
+}
+
+export interface UploadFileOptions {
+  url: string
+  /** A path returned by chooseImage, or a File/Blob. */
+  filePath?: string
+  file?: Blob
+  /** Form field name of the file. */
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadFileOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** A local path usable by installPackage / previewImage. */
+  tempFilePath: string
+}
+
+// ---------- SQLite ----------
+
+export interface OpenDatabaseOptions {
+  name: string
+  path: string
+}
+
+export type SqlValue = string | number | null | Uint8Array
+export type SqlRow = Record<string, SqlValue>
+
+// ---------- UI feedback ----------
+
+export interface ShowToastOptions {
+  title: string
+  icon?: 'success' | 'none' | 'error' | 'loading'
+  /** Milliseconds, default 1500. */
+  duration?: number
+}
+
+export interface ShowModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+// ---------- Device ----------
+
+/** "none" means offline. */
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: NetworkType
+}
+
+export interface SystemInfo {
+  /** "android", "ios", or another name ("web", "devtools"). */
+  platform: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+}
+
+export interface ScanResult {
+  result: string
+  scanType: string
+}
+
+export interface ScanOptions {
+  /** Restrict to barcodes (no QR codes). */
+  onlyBarcodes?: boolean
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface PickedPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface ChosenImages {
+  tempFilePaths: string[]
+  tempFiles: { path: string; size: number; type: string; name: string }[]
+}
+
+export interface AppInfo {
+  versionName: string
+  versionCode: number
+}
+
+export interface PaymentRequest {
+  provider: 'alipay' | 'wxpay'
+  /** The order information as the server returned it. */
+  orderInfo: unknown
+}
