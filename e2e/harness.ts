@@ -1,0 +1,95 @@
+// What every browser journey uses: a phone-sized Chromium page on the reference server,
+// a screenshot and the server log's tail when a journey fails, and the server's test outbox.
+import { mkdirSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject, onTestFailed, onTestFinished } from 'vitest'
+import { chromiumPath } from '../scripts/chromium.mjs'
+
+const root = resolve(import.meta.dirname, '..')
+const artifacts = join(root, 'e2e', 'artifacts')
+
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+} as const
+
+let browser: Promise<Browser> | null = null
+
+function launchBrowser(): Promise<Browser> {
+  const executablePath = chromiumPath()
+  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install Debian chromium')
+  browser ??= chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+  return browser
+}
+
+export function baseUrl(): string {
+  return inject('baseUrl')
+}
+
+export interface AppSession {
+  page: Page
+  context: BrowserContext
+  baseUrl: string
+  /** Console lines the app printed, for assertions on what logs carry. */
+  consoleLines: string[]
+}
+
+export interface OpenAppOptions {
+  /** Path and hash to open, relative to the server, e.g. "/" (default). */
+  path?: string
+  /** Key-value pairs written into localStorage before the app starts. */
+  storage?: Record<string, string>
+}
+
+/** Opens the app in a fresh phone-sized browser context; it closes when the test ends. */
+export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
+  const url = baseUrl()
+  const context = await (await launchBrowser()).newContext({ ...PHONE, baseURL: url })
+  const consoleLines: string[] = []
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, options.storage)
+  }
+  const page = await context.newPage()
+  page.on('console', (m) => consoleLines.push(m.text()))
+  page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`))
+  onTestFailed(async ({ task }) => {
+    mkdirSync(artifacts, { recursive: true })
+    const name = task.name.replace(/[^\w一-龥-]+/g, '_').slice(0, 80)
+    await page.screenshot({ path: join(artifacts, `${name}.png`) }).catch(() => undefined)
+    const log = readFileSync(inject('serverLog'), 'utf8').split('\n').slice(-40).join('\n')
+    console.log(`--- server log (tail) ---\n${log}\n--- app console ---\n${consoleLines.slice(-40).join('\n')}`)
+  })
+  onTestFinished(() => context.close())
+  await page.goto(options.path ?? '/')
+  return { page, context, baseUrl: url, consoleLines }
+}
+
+/** The SMS code last sent to a number, from the server's demo-mode test outbox. */
+export async function smsCode(phone: string): Promise<string> {
+  const r = await fetch(`${baseUrl()}/__test/sms?phone=${encodeURIComponent(phone)}`)
+  const body = (await r.json()) as { code?: string; data?: { code?: string } }
+  const code = body.code ?? body.data?.code
+  if (!code) throw new Error(`no SMS code for ${phone}`)
+  return code
+}
+
+let phoneSeq = 0
+/** A mobile number no other journey uses (journeys share one server). */
+export function uniquePhone(): string {
+  phoneSeq += 1
+  const tail = `${process.pid % 10000}`.padStart(4, '0') + `${phoneSeq}`.padStart(4, '0')
+  return `166${tail}`
+}
