@@ -5,19 +5,10 @@ import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject, onTestFailed, onTestFinished } from 'vitest'
 import { chromiumPath } from '../scripts/chromium.mjs'
+import { CHROMIUM_ARGS, PHONE } from './phone'
 
 const root = resolve(import.meta.dirname, '..')
 const artifacts = join(root, 'e2e', 'artifacts')
-
-export const PHONE = {
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
-} as const
 
 let browser: Promise<Browser> | null = null
 
@@ -26,7 +17,7 @@ function launchBrowser(): Promise<Browser> {
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install Debian chromium')
   browser ??= chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: CHROMIUM_ARGS,
   })
   return browser
 }

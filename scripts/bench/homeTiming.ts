@@ -1,7 +1,7 @@
 // Time from navigation to the home page's new-book grid drawn, in Chromium with phone emulation
 // and 4x CPU throttling, against the server on loopback; median of 10 cold loads.
 import { chromium } from 'playwright-core'
-import { PHONE } from '../../e2e/harness'
+import { CHROMIUM_ARGS, PHONE } from '../../e2e/phone'
 import { startStack } from '../../e2e/stack'
 import { chromiumPath } from '../chromium.mjs'
 
@@ -11,7 +11,7 @@ const GRID = '[data-bench="new-books"] img'
 const stack = await startStack('bench-server')
 const browser = await chromium.launch({
   executablePath: chromiumPath() ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: CHROMIUM_ARGS,
 })
 const times: number[] = []
 try {
