@@ -236,3 +236,84 @@ export interface PaymentRequest {
   /** The order information as the server returned it. */
   orderInfo: unknown
 }
+
+// ---------- Page framework: hooks and chrome ----------
+
+/** Where a back request came from: the back key / title-bar arrow, or a navigateBack call. */
+export interface BackPressEvent {
+  from: 'backbutton' | 'navigateBack'
+}
+
+export interface PageScrollEvent {
+  scrollTop: number
+}
+
+export interface PageScrollToOptions extends AsyncCallbacks<void> {
+  scrollTop: number
+  /** Milliseconds; 0 jumps. */
+  duration?: number
+}
+
+export interface SetNavigationBarTitleOptions extends AsyncCallbacks<void> {
+  title: string
+}
+
+// ---------- UI feedback: loading ----------
+
+export interface ShowLoadingOptions {
+  title?: string
+  /** Block touches on the page while the indicator shows. */
+  mask?: boolean
+}
+
+export interface ShowModalCallbacks extends ShowModalOptions, AsyncCallbacks<ModalResult> {}
+
+// ---------- Device: calls with options ----------
+
+export interface MakePhoneCallOptions extends AsyncCallbacks<void> {
+  phoneNumber: string
+}
+
+export interface ChooseImageOptions extends AsyncCallbacks<ChosenImages> {
+  count?: number
+}
+
+export interface LongPressActions {
+  itemList: string[]
+  success: (r: { tapIndex: number; index: number }) => void
+  fail?: (error: PlatformError) => void
+}
+
+export interface PreviewImageOptions extends AsyncCallbacks<void> {
+  urls: string[]
+  /** The URL or the index of the picture shown first. */
+  current?: string | number
+  longPressActions?: LongPressActions
+}
+
+export interface SaveImageOptions extends AsyncCallbacks<void> {
+  filePath: string
+}
+
+export interface RequestPaymentOptions extends PaymentRequest, AsyncCallbacks<void> {}
+
+// ---------- Native plugins ----------
+
+/** Result of a push-alias call as the native plugin reports it. */
+export interface JPushAliasResult {
+  code: number
+  sequence?: number
+  alias?: string
+}
+
+/** The push plugin "KJ-JPush" as the app uses it. */
+export interface JPushPlugin {
+  setAlias(options: { alias: string; sequence?: number }, callback?: (r: JPushAliasResult) => void): void
+  deleteAlias_seq(options: { sequence?: number }, callback?: (r: JPushAliasResult) => void): void
+  /** The alias currently set, for tests and diagnostics. */
+  getAlias?(): string | null
+}
+
+export interface NativePlugins {
+  'KJ-JPush': JPushPlugin
+}

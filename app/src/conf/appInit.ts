@@ -1,0 +1,43 @@
+import { $emit, getSystemInfo, lockOrientation, onNetworkStatusChange } from '@/platform'
+import type { GlobalData } from '@/globalData'
+import type { Registry } from '@/registry'
+
+/** The app object as the startup steps see it: its state record and the service registry. */
+export interface AppObject {
+  globalData: GlobalData
+  registry: Registry
+}
+
+/**
+ * The startup steps, run at launch and again after every sign-in. No step waits for another;
+ * pages may show before the status-bar figures are set.
+ */
+export class AppInit {
+  private stopNetwork: (() => void) | null = null
+
+  constructor(private readonly app: AppObject) {}
+
+  init(): void {
+    const { registry } = this.app
+
+    // 1. Portrait only.
+    void lockOrientation('portrait-primary')
+
+    // 2. Status-bar figures; a failure leaves them unset.
+    getSystemInfo()
+      .then((info) => {
+        const height = Number(info.statusBarHeight) || 0
+        registry.StatusBar = height
+        registry.CustomBar = height + (info.platform === 'android' ? 50 : 45)
+      })
+      .catch(() => undefined)
+
+    // 3. Every network change reloads the home page, then the personal centre. A rerun after
+    //    sign-in keeps one listener, so each change still emits once per page.
+    this.stopNetwork?.()
+    this.stopNetwork = onNetworkStatusChange(() => {
+      $emit('pageIndex')
+      $emit('pageCenter')
+    })
+  }
+}

@@ -1,0 +1,125 @@
+import { settle } from '../callbacks'
+import type { AppInfo, AsyncCallbacks, SystemInfo } from '../types'
+
+let platformName: string | null = null
+let appInfo: AppInfo = { versionName: '1', versionCode: 2 }
+
+/** Test and native-wrapper hook: the platform name reported by the system info ("web" otherwise). */
+export function setPlatformName(name: string | null): void {
+  platformName = name
+}
+
+export function setAppInfo(info: AppInfo): void {
+  appInfo = { ...info }
+}
+
+/** The safe-area inset on one side, in px, measured from the CSS env() value. */
+function safeArea(side: 'top' | 'bottom' | 'left' | 'right'): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;padding-${side}:env(safe-area-inset-${side},0px)`
+  document.body.appendChild(probe)
+  const px = parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0
+  probe.remove()
+  return Math.round(px)
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const w = typeof window !== 'undefined' ? window : undefined
+  const insets = { top: safeArea('top'), bottom: safeArea('bottom'), left: safeArea('left'), right: safeArea('right') }
+  const innerWidth = w?.innerWidth ?? 375
+  return {
+    platform: platformName ?? 'web',
+    // The status bar of a phone browser sits outside the page; under an immersive display it is the safe-area top.
+    statusBarHeight: insets.top,
+    // The app is drawn in a column at most 480 px wide.
+    windowWidth: Math.min(innerWidth, 480),
+    windowHeight: w?.innerHeight ?? 812,
+    screenWidth: w?.screen?.width ?? innerWidth,
+    screenHeight: w?.screen?.height ?? (w?.innerHeight ?? 812),
+    safeAreaInsets: insets,
+  }
+}
+
+export function getSystemInfo(callbacks?: AsyncCallbacks<SystemInfo>): Promise<SystemInfo> {
+  return settle(
+    new Promise<SystemInfo>((resolve) => resolve(getSystemInfoSync())),
+    callbacks,
+  )
+}
+
+export function getAppInfo(): AppInfo {
+  return { ...appInfo }
+}
+
+/** Locks the screen orientation where the browser allows it; a refusal is not an error. */
+export async function lockOrientation(orientation: 'portrait-primary' | 'portrait' | 'landscape'): Promise<void> {
+  try {
+    const o = typeof screen !== 'undefined' ? (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }) : undefined
+    await o?.lock?.(orientation)
+  } catch {
+    // Desktop browsers and pages outside fullscreen refuse the lock.
+  }
+}
+
+export function installPackage(_path: string): Promise<void> {
+  return Promise.reject({ errMsg: 'installPackage:fail unsupported' })
+}
+
+/** Opens a URL outside the app. */
+export function openURL(url: string): void {
+  if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener')
+}
+
+/** Leaves the app's tab for the dialler. */
+export function makePhoneCall(options: { phoneNumber: string } & AsyncCallbacks<void>): Promise<void> {
+  const p = new Promise<void>((resolve, reject) => {
+    const number = String(options?.phoneNumber ?? '').replace(/[^\d+*#,;]/g, '')
+    if (!number) {
+      reject({ errMsg: 'makePhoneCall:fail no number' })
+      return
+    }
+    const a = document.createElement('a')
+    a.href = `tel:${number}`
+    a.style.display = 'none'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    resolve()
+  })
+  return settle(p, options)
+}
+
+type KeyboardListener = (r: { height: number }) => void
+
+/** Reports the on-screen keyboard's height (from the visual viewport); returns the unsubscribe function. */
+export function onKeyboardHeightChange(cb: KeyboardListener): () => void {
+  const vv = typeof window !== 'undefined' ? window.visualViewport : null
+  if (!vv) return () => undefined
+  let last = 0
+  const measure = () => {
+    const height = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+    if (height !== last) {
+      last = height
+      cb({ height })
+    }
+  }
+  vv.addEventListener('resize', measure)
+  return () => vv.removeEventListener('resize', measure)
+}
+
+type VisibilityListener = () => void
+
+function onVisibility(state: 'visible' | 'hidden', cb: VisibilityListener): () => void {
+  if (typeof document === 'undefined') return () => undefined
+  const fn = () => {
+    if (document.visibilityState === state) cb()
+  }
+  document.addEventListener('visibilitychange', fn)
+  return () => document.removeEventListener('visibilitychange', fn)
+}
+
+/** The app went to the background. */
+export const onAppHide = (cb: VisibilityListener): (() => void) => onVisibility('hidden', cb)
+/** The app came back to the foreground. */
+export const onAppShow = (cb: VisibilityListener): (() => void) => onVisibility('visible', cb)

@@ -1,0 +1,66 @@
+// The platform layer: the web implementation of what a phone's app framework gives the app.
+export * from './types'
+export { settle } from './callbacks'
+
+// Page framework
+export {
+  navigateTo,
+  redirectTo,
+  switchTab,
+  reLaunch,
+  navigateBack,
+  getCurrentPages,
+  startPages,
+  showTabBar,
+  hideTabBar,
+  pressBack,
+} from './pages/framework'
+export type { StartOptions } from './pages/framework'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onBackPress,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+} from './pages/hooks'
+export { pageScrollTo, stopPullDownRefresh, startPullDownRefresh, setNavigationBarTitle } from './pages/scroll'
+export { default as PageHost } from './pages/PageHost.vue'
+
+// Storage, HTTP, SQLite
+export { storage, createStorage } from './storage'
+export { request, uploadFile, downloadFile, encodeForm } from './http'
+export { openDatabase, isOpenDatabase, executeSql, selectSql, closeDatabase } from './sqlite'
+export type { SqlStatementOptions } from './sqlite'
+
+// UI feedback
+export { showLoading, hideLoading, showToast, hideToast, showModal, showActionSheet, hideKeyboard } from './ui/feedback'
+
+// Events
+export { $emit, $on, $off, $once } from './events'
+export type { EventHandler } from './events'
+
+// Device
+export { getNetworkType, onNetworkStatusChange, offNetworkStatusChange, useNetwork } from './device/network'
+export type { UseNetworkReturn } from './device/network'
+export {
+  getSystemInfo,
+  getSystemInfoSync,
+  getAppInfo,
+  lockOrientation,
+  installPackage,
+  openURL,
+  makePhoneCall,
+  onKeyboardHeightChange,
+  onAppHide,
+  onAppShow,
+} from './device/system'
+export { scanCode, useScanner } from './device/scanner'
+export type { UseScannerOptions, UseScannerReturn } from './device/scanner'
+export { getLocation, chooseLocation, isLocationProviderEnabled, openLocationSettings } from './device/location'
+export { chooseImage, previewImage, closePreviewImage, saveImageToPhotosAlbum } from './device/media'
+export { requestPayment } from './device/payment'
+export { requireNativePlugin } from './device/plugins'

@@ -1,0 +1,36 @@
+// Build-time transform that gives every development log line its location: in modules that
+// import `@/platform/log`, a call `log(...)` becomes `log.at('src/x.ts:12')(...)`.
+import type { Plugin } from 'vite'
+
+const CALL = /(?<![\w$.])(log|logError)\(/g
+const IMPORTS_LOG = /from\s+['"]@\/platform\/log['"]/
+
+/** Rewrites the log calls of one module; `path` is the module path shown in the lines. */
+export function addLogLocations(code: string, path: string): string {
+  if (!IMPORTS_LOG.test(code)) return code
+  return code
+    .split('\n')
+    .map((line, i) => {
+      const trimmed = line.trimStart()
+      if (trimmed.startsWith('//') || trimmed.startsWith('*') || trimmed.startsWith('import ')) return line
+      return line.replace(CALL, (_m, fn: string) => `${fn}.at(${JSON.stringify(`${path}:${i + 1}`)})(`)
+    })
+    .join('\n')
+}
+
+/** Vite plugin: runs before the Vue compiler so line numbers are those of the source file. */
+export function logLocationPlugin(root: string): Plugin {
+  return {
+    name: 'tavelo-log-location',
+    enforce: 'pre',
+    transform(code, id) {
+      // Only whole source files: the Vue compiler's sub-requests (with a query) come after us.
+      if (id.includes('?')) return null
+      const file = id
+      if (!/\.(ts|vue)$/.test(file) || file.includes('/node_modules/') || file.endsWith('/platform/log.ts')) return null
+      const rel = file.startsWith(root) ? file.slice(root.length).replace(/^\/+/, '') : file
+      const out = addLogLocations(code, rel)
+      return out === code ? null : { code: out, map: null }
+    },
+  }
+}

@@ -1,0 +1,171 @@
+// SQLite over sql.js (WebAssembly). The engine loads on the first open, never before the first
+// paint. Each database has one promise queue, so statements apply strictly in the order issued
+// even when callers do not wait for each other; after every write the file's bytes are saved
+// and they are read back at the next open.
+import type { Database, SqlJsStatic } from 'sql.js'
+import { platformError, settle } from './callbacks'
+import type { AsyncCallbacks, OpenDatabaseOptions, SqlRow, SqlValue } from './types'
+
+interface OpenDb {
+  name: string
+  path: string
+  db: Database
+  queue: Promise<unknown>
+}
+
+export interface SqlStatementOptions {
+  name: string
+  sql: string
+  params?: SqlValue[] | readonly SqlValue[]
+}
+
+/** Where database bytes are kept between runs. */
+export interface DatabaseStore {
+  load(path: string): Uint8Array | null
+  save(path: string, bytes: Uint8Array): void
+}
+
+const KEY_PREFIX = '__sqlite__:'
+
+function toBase64(bytes: Uint8Array): string {
+  let bin = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(bin)
+}
+
+function fromBase64(text: string): Uint8Array {
+  const bin = atob(text)
+  const out = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
+  return out
+}
+
+export const localStorageStore: DatabaseStore = {
+  load(path) {
+    try {
+      const text = globalThis.localStorage?.getItem(KEY_PREFIX + path)
+      return text ? fromBase64(text) : null
+    } catch {
+      return null
+    }
+  },
+  save(path, bytes) {
+    try {
+      globalThis.localStorage?.setItem(KEY_PREFIX + path, toBase64(bytes))
+    } catch {
+      // Storage full or unavailable: the database keeps working in memory for this run.
+    }
+  },
+}
+
+let store: DatabaseStore = localStorageStore
+let engine: Promise<SqlJsStatic> | null = null
+const open = new Map<string, OpenDb>()
+
+async function loadEngine(): Promise<SqlJsStatic> {
+  const { default: initSqlJs } = await import('sql.js')
+  if (import.meta.env.MODE === 'test') return initSqlJs() // Node finds the wasm beside the module.
+  const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url')
+  return initSqlJs({ locateFile: () => wasmUrl })
+}
+
+function sqlEngine(): Promise<SqlJsStatic> {
+  engine ??= loadEngine().catch((e: unknown) => {
+    engine = null
+    throw e
+  })
+  return engine
+}
+
+async function doOpen(opts: OpenDatabaseOptions): Promise<void> {
+  if (!opts?.name || !opts.path) throw platformError('openDatabase:fail name and path are required')
+  const current = open.get(opts.name)
+  if (current) {
+    if (current.path === opts.path) return
+    throw platformError(`openDatabase:fail "${opts.name}" is open on another file`)
+  }
+  const SQL = await sqlEngine()
+  if (open.has(opts.name)) return
+  let db: Database
+  const saved = store.load(opts.path)
+  try {
+    db = new SQL.Database(saved ?? undefined)
+  } catch {
+    // A damaged saved file: start empty rather than refuse to open.
+    db = new SQL.Database()
+  }
+  open.set(opts.name, { name: opts.name, path: opts.path, db, queue: Promise.resolve() })
+}
+
+export function openDatabase(opts: OpenDatabaseOptions & AsyncCallbacks<void>): Promise<void> {
+  return settle(doOpen(opts), opts)
+}
+
+export function isOpenDatabase(opts: OpenDatabaseOptions): boolean {
+  return open.get(opts?.name)?.path === opts?.path
+}
+
+function enqueue<T>(op: string, name: string, job: (d: OpenDb) => T): Promise<T> {
+  const d = open.get(name)
+  if (!d) return Promise.reject(platformError(`${op}:fail database "${name}" is not open`))
+  const run = d.queue.then(() => job(d))
+  d.queue = run.catch(() => undefined)
+  return run
+}
+
+function sqlFailure(op: string, e: unknown) {
+  return platformError(`${op}:fail ${e instanceof Error ? e.message : String(e)}`)
+}
+
+/** Runs a statement (bound parameters) and saves the file. */
+export function executeSql(opts: SqlStatementOptions & AsyncCallbacks<void>): Promise<void> {
+  const p = enqueue('executeSql', opts?.name, (d) => {
+    try {
+      d.db.run(opts.sql, opts.params ? [...opts.params] : undefined)
+    } catch (e) {
+      throw sqlFailure('executeSql', e)
+    }
+    store.save(d.path, d.db.export())
+  })
+  return settle(p, opts)
+}
+
+/** Runs a query (bound parameters) and resolves with its rows as records. */
+export function selectSql(opts: SqlStatementOptions & AsyncCallbacks<SqlRow[]>): Promise<SqlRow[]> {
+  const p = enqueue('selectSql', opts?.name, (d) => {
+    const rows: SqlRow[] = []
+    try {
+      const stmt = d.db.prepare(opts.sql)
+      try {
+        if (opts.params) stmt.bind([...opts.params])
+        while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow)
+      } finally {
+        stmt.free()
+      }
+    } catch (e) {
+      throw sqlFailure('selectSql', e)
+    }
+    return rows
+  })
+  return settle(p, opts)
+}
+
+/** Closes a database after its pending statements. */
+export function closeDatabase(opts: { name: string } & AsyncCallbacks<void>): Promise<void> {
+  const p = enqueue('closeDatabase', opts?.name, (d) => {
+    d.db.close()
+    open.delete(d.name)
+  })
+  return settle(p, opts)
+}
+
+/** Test hook: where bytes are kept (null restores localStorage). */
+export function setDatabaseStore(s: DatabaseStore | null): void {
+  store = s ?? localStorageStore
+}
+
+/** Test hook: closes every database without saving. */
+export function resetDatabases(): void {
+  for (const d of open.values()) d.db.close()
+  open.clear()
+}
