@@ -1,0 +1,4 @@
+/** What an `eject-bottom` instance exposes to the screen holding it. */
+export interface EjectBottomApi {
+  open(): void
+}

@@ -1,0 +1,22 @@
+import type { App } from 'vue'
+import PopConfirm from './pop-confirm/PopConfirm.vue'
+import AppToast from './app-toast/AppToast.vue'
+import NetWork from './net-work/NetWork.vue'
+import DeBug from './de-bug/DeBug.vue'
+import LoadRefresh from './load-refresh/LoadRefresh.vue'
+
+/**
+ * Registers the components every screen may place without declaring them. The wallet
+ * record lists place the refreshable list as `fee-refresh`, so that second name is global
+ * too; `load-refresh` stays a plain import for the screens that use it.
+ */
+export function installGlobalComponents(app: App): void {
+  /* eslint-disable vue/component-definition-name-casing -- the screens' tag names are these dash names */
+  app.component('pop-confirm', PopConfirm)
+  app.component('app-toast', AppToast)
+  app.component('net-work', NetWork)
+  app.component('de-bug', DeBug)
+  app.component('fee-refresh', LoadRefresh)
+  app.component('load-refresh', LoadRefresh)
+  /* eslint-enable vue/component-definition-name-casing */
+}
