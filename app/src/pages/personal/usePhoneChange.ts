@@ -1,0 +1,193 @@
+// The two-step change of mobile number: the old number is proven first, then the new one.
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, type ComputedRef, type Ref } from 'vue'
+import type { FormCheck, FormRule } from '../login/formRules'
+import { refusalMessage } from '../login/refusal'
+
+export const PHONE_RULES: readonly FormRule[] = [
+  { name: 'verify_num', checkType: 'phoneNumber', checkRule: '11', errorMsg: '请输入正确的手机号' },
+  { name: 'verify_code', checkType: 'string', checkRule: '6', errorMsg: '请输入正确的验证码' },
+]
+
+export interface OldNumberForm {
+  verify_type: 5
+  verify_num: string
+  verify_code: string
+}
+
+export interface NewNumberForm {
+  verify_type: 5
+  verify_code: string
+  verify_num: string
+}
+
+/** The step-2 code request, members in the order the server reads them. */
+export interface Step2CodeRequest {
+  verify_type: 5
+  verify_num: string
+  verify_code?: string
+  last_verify_num?: string
+}
+
+/** The step-2 code request carries the old number and its code once step 1 has passed. */
+export function step2CodeRequest(newNumber: string, proof: { verify_code: string; last_verify_num: string } | null): Step2CodeRequest {
+  if (!proof || proof.verify_code === '') return { verify_type: 5, verify_num: newNumber }
+  return { verify_type: 5, verify_num: newNumber, verify_code: proof.verify_code, last_verify_num: proof.last_verify_num }
+}
+
+/** An enciphered pair, ready for the header options. */
+export interface EncipheredPair {
+  request: string
+  time: number
+}
+
+export interface PhoneChangeDeps {
+  check: FormCheck
+  encipher(payload: object): EncipheredPair
+  sms(pair: EncipheredPair): Promise<unknown>
+  checkVerifyCode(pair: EncipheredPair): Promise<unknown>
+  editPhoneNum(pair: EncipheredPair): Promise<unknown>
+  /** Opens the screen's dialog with one "确定". */
+  say(text: string): void
+  /** The server accepted the new number. */
+  changed(newNumber: string): void
+}
+
+export interface UsePhoneChangeReturn {
+  oldNumber: Ref<boolean>
+  newNumber: ComputedRef<boolean>
+  oldNumberValidateForm: OldNumberForm
+  newNumberValidateForm: NewNumberForm
+  ifclick: Ref<boolean>
+  textContent: Ref<string>
+  codeColour: Ref<string | undefined>
+  canSubmitOld: ComputedRef<boolean>
+  canSubmitNew: ComputedRef<boolean>
+  submitOld(): Promise<void>
+  requestNewCode(): Promise<void>
+  submitNew(): Promise<void>
+}
+
+const DEFAULT_SECONDS = 5
+
+function endTime(answer: unknown): number {
+  const body = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
+  const raw = body && typeof body === 'object' ? (body as { end_time?: unknown }).end_time : undefined
+  if (raw === undefined || raw === null || raw === '') return DEFAULT_SECONDS
+  const n = Number(raw)
+  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : DEFAULT_SECONDS
+}
+
+/** State and steps of the mobile-number screen. */
+export function usePhoneChange(deps: PhoneChangeDeps): UsePhoneChangeReturn {
+  const oldNumber = ref(true)
+  const newNumber = computed(() => !oldNumber.value)
+  const oldNumberValidateForm = reactive<OldNumberForm>({ verify_type: 5, verify_num: '', verify_code: '' })
+  const newNumberValidateForm = reactive<NewNumberForm>({ verify_type: 5, verify_code: '', verify_num: '' })
+  let proof: { verify_code: string; last_verify_num: string } | null = null
+  const ifclick = ref(true)
+  const textContent = ref('获取验证码')
+  const codeColour = ref<string | undefined>(undefined)
+  let timer: ReturnType<typeof setInterval> | undefined
+  // One call at a time: a second tap while the server is asked must not send twice.
+  let busy = false
+  // Once the number has changed the screen only waits for its relaunch.
+  let finished = false
+
+  const canSubmitOld = computed(() => oldNumberValidateForm.verify_num !== '' && oldNumberValidateForm.verify_code !== '')
+  const canSubmitNew = computed(() => newNumberValidateForm.verify_num !== '' && newNumberValidateForm.verify_code !== '')
+
+  async function guarded(work: () => Promise<void>): Promise<void> {
+    if (busy) return
+    busy = true
+    try {
+      await work()
+    } finally {
+      busy = false
+    }
+  }
+
+  function submitOld(): Promise<void> {
+    return guarded(async () => {
+      if (!oldNumber.value) return
+      const form: OldNumberForm = { verify_type: 5, verify_num: oldNumberValidateForm.verify_num, verify_code: oldNumberValidateForm.verify_code }
+      const message = deps.check({ ...form }, PHONE_RULES)
+      if (message !== null) return deps.say(message)
+      try {
+        await deps.checkVerifyCode(deps.encipher(form))
+      } catch (err) {
+        return deps.say(refusalMessage(err))
+      }
+      proof = { verify_code: form.verify_code, last_verify_num: form.verify_num }
+      oldNumber.value = false
+    })
+  }
+
+  function startCountdown(seconds: number): void {
+    clearInterval(timer)
+    let n = seconds
+    timer = setInterval(() => {
+      if (n <= -1) {
+        clearInterval(timer)
+        timer = undefined
+        ifclick.value = true
+        textContent.value = '重新发送'
+        codeColour.value = '#F52230'
+        return
+      }
+      ifclick.value = false
+      textContent.value = `已发送(${n}s)`
+      codeColour.value = 'rgba(41,189,223,1)'
+      n -= 1
+    }, 1000)
+  }
+
+  function requestNewCode(): Promise<void> {
+    return guarded(async () => {
+      if (!ifclick.value) return
+      const payload = step2CodeRequest(newNumberValidateForm.verify_num, proof)
+      let answer: unknown
+      try {
+        answer = await deps.sms(deps.encipher(payload))
+      } catch (err) {
+        return deps.say(refusalMessage(err))
+      }
+      startCountdown(endTime(answer))
+    })
+  }
+
+  function submitNew(): Promise<void> {
+    return guarded(async () => {
+      if (finished) return
+      const form: NewNumberForm = { verify_type: 5, verify_code: newNumberValidateForm.verify_code, verify_num: newNumberValidateForm.verify_num }
+      const message = deps.check({ ...form }, PHONE_RULES)
+      if (message !== null) return deps.say(message)
+      // Both calls carry the same pair: the same time and the same cipher text.
+      const pair = deps.encipher(form)
+      try {
+        await deps.checkVerifyCode(pair)
+        await deps.editPhoneNum(pair)
+      } catch (err) {
+        return deps.say(refusalMessage(err))
+      }
+      finished = true
+      deps.changed(form.verify_num)
+    })
+  }
+
+  if (getCurrentScope()) onScopeDispose(() => clearInterval(timer))
+
+  return {
+    oldNumber,
+    newNumber,
+    oldNumberValidateForm,
+    newNumberValidateForm,
+    ifclick,
+    textContent,
+    codeColour,
+    canSubmitOld,
+    canSubmitNew,
+    submitOld,
+    requestNewCode,
+    submitNew,
+  }
+}
