@@ -1,0 +1,112 @@
+/**
+ * Builds the Fastify app: wire protocol, routes and (optionally) the built phone app.
+ * Tests call it with a fresh database and use `inject()`; main.ts adds the listener.
+ */
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { DatabaseHandle } from './db/database.js'
+import accountRoutes from './routes/account.js'
+import booksRoutes from './routes/books.js'
+import feedbackRoutes from './routes/feedback.js'
+import privacyRoutes from './routes/privacy.js'
+import searchRoutes from './routes/search.js'
+import testingRoutes from './routes/testing.js'
+import uploadRoutes from './routes/upload.js'
+import versionRoutes from './routes/version.js'
+import wishlistRoutes from './routes/wishlist.js'
+import type { Settings } from './settings.js'
+import { Code, httpStatusOf } from './wire/codes.js'
+import { ApiError, fail } from './wire/envelope.js'
+import { registerWire } from './wire/index.js'
+
+export interface BuildOptions {
+  database: DatabaseHandle
+  settings: Settings
+  /** Current Unix seconds; defaults to the system clock. */
+  now?: () => number
+  logger?: FastifyServerOptions['logger']
+  /** Serve the built app from settings.staticDir (main does; tests do not). */
+  serveApp?: boolean
+}
+
+/** Logger options that keep tokens, cipher texts and passwords out of the log. */
+export const safeLogger = {
+  level: 'info',
+  redact: {
+    paths: ['req.headers.authorization', 'req.headers.request', 'req.headers.cookie', 'headers.authorization', 'headers.request'],
+    censor: '[redacted]',
+  },
+}
+
+const BODY_LIMIT = 64 * 1024
+
+function envelopeOfError(err: FastifyError | ApiError | Error): { code: number; message: string } {
+  if (err instanceof ApiError) return { code: err.code, message: err.message }
+  const fe = err as Partial<FastifyError>
+  if (fe.validation) return { code: Code.BAD_REQUEST, message: '请求参数有误' }
+  if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || fe.statusCode === 413) return { code: Code.TOO_LARGE, message: '请求数据过大' }
+  if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {
+    return { code: Code.BAD_REQUEST, message: '请求格式有误' }
+  }
+  return { code: Code.SERVER_ERROR, message: '服务器内部出错' }
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { database, settings } = options
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Paths like /order/12 must not match /order/12/ differently; query strings stay small.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 100 },
+    disableRequestLogging: false,
+  })
+  app.decorate('ctx', {
+    db: database.db,
+    dialect: database.dialect,
+    settings,
+    now: options.now ?? (() => Math.floor(Date.now() / 1000)),
+  })
+
+  // The app sends every non-GET call form-encoded, usually with an empty body.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
+    const params = new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))
+    const out: Record<string, string> = {}
+    for (const [k, v] of params) out[k] = v
+    done(null, out)
+  })
+
+  app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
+    const { code, message } = envelopeOfError(err)
+    if (code === Code.SERVER_ERROR) request.log.error({ err }, 'unexpected error')
+    return reply.status(httpStatusOf(code)).send(fail(code, message))
+  })
+
+  const indexHtml = resolve(settings.staticDir, 'index.html')
+  const serveApp = options.serveApp === true && existsSync(indexHtml)
+  app.setNotFoundHandler((request, reply) => {
+    // Deep links into the phone app (a reload on a page path) get the app itself.
+    if (serveApp && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
+      return reply.type('text/html').sendFile('index.html')
+    }
+    return reply.status(404).send(fail(Code.NOT_FOUND, '请求的资源不存在'))
+  })
+
+  registerWire(app)
+
+  await app.register(accountRoutes)
+  await app.register(uploadRoutes)
+  await app.register(versionRoutes)
+  await app.register(feedbackRoutes)
+  await app.register(privacyRoutes)
+  await app.register(booksRoutes)
+  await app.register(searchRoutes)
+  await app.register(wishlistRoutes)
+  if (settings.demoMode) await app.register(testingRoutes)
+
+  if (serveApp) {
+    await app.register(fastifyStatic, { root: resolve(settings.staticDir), wildcard: false, index: ['index.html'] })
+  }
+  return app
+}

@@ -1,0 +1,43 @@
+/** The book record as every screen reads it. */
+import type { FastifyRequest } from 'fastify'
+import type { Book } from '../db/schema.js'
+
+export interface BookRecord {
+  id: number
+  isbn: string
+  book_name: string
+  picture_url: string
+  author: string
+  publisher: string
+  stock: number
+  num: number
+  synopsis?: string
+  stack_room: string
+  edition: string
+  mode: number
+  type_id: number
+}
+
+/** Scheme and host the request came to, so picture URLs work whatever base URL the app uses. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
+export function bookRecord(book: Book, origin: string): BookRecord {
+  return {
+    id: book.id,
+    isbn: book.isbn,
+    book_name: book.book_name,
+    picture_url: book.has_cover ? `${origin}/static/covers/${book.id}.svg` : '',
+    author: book.author,
+    publisher: book.publisher,
+    stock: book.stock,
+    num: book.num,
+    // A book without a synopsis sends none: the details screen shows its own placeholder.
+    ...(book.synopsis ? { synopsis: book.synopsis } : {}),
+    stack_room: book.stack_room,
+    edition: book.edition,
+    mode: book.mode,
+    type_id: book.type_id,
+  }
+}

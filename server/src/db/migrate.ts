@@ -1,0 +1,20 @@
+/** Runs the migrations of migrations/index.ts in their listed order. */
+import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely'
+import { migrations } from './migrations/index.js'
+
+class ListProvider implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    // Kysely applies migrations in name order; the list's names carry their position.
+    return Object.fromEntries(migrations.map((m, i) => [`${String(i + 1).padStart(3, '0')}_${m.name}`, m]))
+  }
+}
+
+export async function migrateToLatest<T>(db: Kysely<T>): Promise<void> {
+  const migrator = new Migrator({ db, provider: new ListProvider() })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error || failed) {
+    const detail = error instanceof Error ? error.message : String(error ?? '')
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${detail}`)
+  }
+}

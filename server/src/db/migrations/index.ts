@@ -1,0 +1,13 @@
+/**
+ * The ordered list of schema migrations. Append new ones at the end; never reorder or edit one
+ * that has shipped (databases remember them by position and name).
+ */
+import type { Migration } from 'kysely'
+import { account } from './account.js'
+import { catalogue } from './catalogue.js'
+
+export interface NamedMigration extends Migration {
+  name: string
+}
+
+export const migrations: NamedMigration[] = [account, catalogue]

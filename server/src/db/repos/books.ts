@@ -1,0 +1,117 @@
+/** The catalogue: books, classes, banners, the title index, hot list and new books. */
+import { type Kysely, sql, type Transaction } from 'kysely'
+import type { Book, Database, NewBook } from '../schema.js'
+import { containsPattern, gramsOf, lookupGram, normaliseTitle } from '../titleGrams.js'
+
+type Db = Kysely<Database> | Transaction<Database>
+
+export const PAGE_SIZE = 10
+
+export type BookInput = Omit<NewBook, 'title_norm' | 'id'>
+
+/** Inserts books with their title index rows, in batches, inside one transaction. */
+export async function insertBooks(db: Kysely<Database>, books: BookInput[]): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (let i = 0; i < books.length; i += 400) {
+      const batch = books.slice(i, i + 400).map((b) => ({ ...b, title_norm: normaliseTitle(b.book_name) }))
+      const inserted = await trx.insertInto('books').values(batch).returning(['id', 'title_norm']).execute()
+      const grams = inserted.flatMap((row) => gramsOf(row.title_norm).map((gram) => ({ gram, book_id: row.id })))
+      for (let j = 0; j < grams.length; j += 4000) {
+        await trx.insertInto('title_grams').values(grams.slice(j, j + 4000)).execute()
+      }
+    }
+  })
+}
+
+export async function countBooks(db: Db): Promise<number> {
+  const row = await db.selectFrom('books').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+export async function booksByIsbn(db: Db, isbns: string[]): Promise<Book[]> {
+  if (isbns.length === 0) return []
+  const rows = await db.selectFrom('books').selectAll().where('isbn', 'in', isbns).execute()
+  // Keep the order asked for.
+  return isbns.flatMap((isbn) => rows.filter((r) => r.isbn === isbn))
+}
+
+export async function bookById(db: Db, id: number): Promise<Book | null> {
+  return (await db.selectFrom('books').selectAll().where('id', '=', id).executeTakeFirst()) ?? null
+}
+
+/** Books whose title contains the text, readable in `mode`, after the `afterId` cursor. */
+export async function searchByTitle(db: Db, query: string, mode: number, afterId: number, limit = PAGE_SIZE): Promise<Book[]> {
+  const norm = normaliseTitle(query)
+  const gram = lookupGram(norm)
+  if (gram === null) return []
+  return db
+    .selectFrom('title_grams as g')
+    .innerJoin('books as b', 'b.id', 'g.book_id')
+    .selectAll('b')
+    .where('g.gram', '=', gram)
+    .where('g.book_id', '>', afterId)
+    .where('b.mode', '<=', mode)
+    .where(sql<boolean>`${sql.ref('b.title_norm')} like ${containsPattern(norm)} escape '!'`)
+    .orderBy('g.book_id')
+    .limit(limit)
+    .execute()
+}
+
+/** Books of the given classes, readable in `mode`, after the cursor. */
+export async function booksOfClasses(db: Db, typeIds: number[], mode: number, afterId: number): Promise<Book[]> {
+  if (typeIds.length === 0) return []
+  return db
+    .selectFrom('books')
+    .selectAll()
+    .where('type_id', 'in', typeIds)
+    .where('id', '>', afterId)
+    .where('mode', '<=', mode)
+    .orderBy('id')
+    .limit(PAGE_SIZE)
+    .execute()
+}
+
+export async function classIdsUnder(db: Db, typeId: number): Promise<number[]> {
+  const row = await db.selectFrom('classes').select(['id', 'upper_id']).where('id', '=', typeId).executeTakeFirst()
+  if (!row) return []
+  if (row.upper_id !== 0) return [row.id]
+  const children = await db.selectFrom('classes').select('id').where('upper_id', '=', row.id).execute()
+  return children.map((c) => c.id)
+}
+
+export async function newestBooks(db: Db, limit: number): Promise<Book[]> {
+  return db.selectFrom('books').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute()
+}
+
+/** The hot list after rank `afterRank`, hottest first, up to rank `maxRank`. */
+export async function hotBooks(db: Db, afterRank: number, limit: number, maxRank: number): Promise<Book[]> {
+  return db
+    .selectFrom('books')
+    .selectAll()
+    .where('hot_rank', '>', afterRank)
+    .where('hot_rank', '<=', maxRank)
+    .orderBy('hot_rank')
+    .limit(limit)
+    .execute()
+}
+
+export async function banners(db: Db): Promise<{ id: number; title: string }[]> {
+  return db.selectFrom('banners').select(['id', 'title']).orderBy('sort').orderBy('id').execute()
+}
+
+export async function bannerById(db: Db, id: number): Promise<{ id: number; title: string } | null> {
+  return (await db.selectFrom('banners').select(['id', 'title']).where('id', '=', id).executeTakeFirst()) ?? null
+}
+
+export async function insertClasses(db: Db, rows: readonly { id: number; upper_id: number; sort_num: string; name: string }[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += 200) await db.insertInto('classes').values(rows.slice(i, i + 200)).execute()
+}
+
+export async function insertBanners(db: Db, titles: string[]): Promise<void> {
+  await db.insertInto('banners').values(titles.map((title, i) => ({ title, sort: i + 1 }))).execute()
+}
+
+export async function countClasses(db: Db): Promise<number> {
+  const row = await db.selectFrom('classes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  return Number(row.n)
+}

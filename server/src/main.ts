@@ -1,0 +1,43 @@
+/** Starts the lending server: settings, database (migrated and seeded), API and the built app. */
+import { buildApp, safeLogger } from './app.js'
+import { openDatabase } from './db/database.js'
+import { DEMO_ACCOUNTS, seed } from './db/seed.js'
+import { loadSettings, SettingsError } from './settings.js'
+
+async function main(): Promise<void> {
+  let settings
+  try {
+    settings = loadSettings()
+  } catch (err) {
+    if (err instanceof SettingsError) {
+      console.error(`Invalid setting: ${err.message}`)
+      process.exit(2)
+    }
+    throw err
+  }
+  const database = await openDatabase(settings.databaseUrl ? { url: settings.databaseUrl } : { file: settings.databaseFile })
+  await seed(database.db, { now: Math.floor(Date.now() / 1000), demo: settings.demoMode })
+  const app = await buildApp({ database, settings, logger: safeLogger, serveApp: true })
+
+  const stop = async (signal: string) => {
+    app.log.info(`${signal}: shutting down`)
+    await app.close()
+    await database.close()
+    process.exit(0)
+  }
+  process.once('SIGINT', () => void stop('SIGINT'))
+  process.once('SIGTERM', () => void stop('SIGTERM'))
+
+  const address = await app.listen({ port: settings.port, host: settings.host })
+  const lines = [``, `Tavelo lending server: ${address}`, `Database: ${settings.databaseUrl ? 'PostgreSQL' : settings.databaseFile}`]
+  if (settings.demoMode) {
+    lines.push('Demo mode: SMS codes appear in this log and at /__test/sms?phone=NUMBER; payments are sandboxed.')
+    for (const a of DEMO_ACCOUNTS) lines.push(`  demo ${a.role}: ${a.phone} / ${a.password} (${a.name})`)
+  }
+  console.log(lines.join('\n') + '\n')
+}
+
+main().catch((err: unknown) => {
+  console.error('The server could not start:', err instanceof Error ? err.message : err)
+  process.exit(1)
+})

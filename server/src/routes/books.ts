@@ -1,0 +1,77 @@
+/** Book details, home resources, the hot list, and the generated cover and banner pictures. */
+import type { FastifyInstance } from 'fastify'
+import { bookRecord, originOf } from '../catalogue/bookRecord.js'
+import { bannerSvg, coverSvg } from '../catalogue/pictures.js'
+import { bannerById, banners, bookById, booksByIsbn, hotBooks, newestBooks, PAGE_SIZE, searchByTitle } from '../db/repos/books.js'
+import type { Book } from '../db/schema.js'
+import { ApiError, Code, ok } from '../wire/index.js'
+import { firstText, textOrList } from '../wire/schemas.js'
+
+const NEW_COUNT = 6
+const RECOMMEND_COUNT = 6
+/** The hot list is the top of the catalogue, not all of it. */
+const HOT_MAX_RANK = 100
+
+const bookQuery = { type: 'object', properties: { isbns: textOrList } } as const
+const resourcesQuery = { type: 'object', properties: { search_history: textOrList } } as const
+const hotQuery = { type: 'object', properties: { id: textOrList } } as const
+const pictureParams = { type: 'object', required: ['file'], properties: { file: { type: 'string', pattern: '^[0-9]{1,9}\\.svg$' } } } as const
+
+type ListQuery<K extends string> = { [k in K]?: string | string[] }
+
+export default async function booksRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.ctx
+
+  app.get<{ Querystring: ListQuery<'isbns'> }>('/book', { schema: { querystring: bookQuery } }, async (request) => {
+    const isbns = firstText(request.query.isbns)
+      .split(',')
+      .map((s) => s.replace(/[\s-]/g, ''))
+      .filter((s) => s.length > 0)
+    if (isbns.length === 0 || isbns.length > 50) throw new ApiError(Code.BAD_REQUEST, '请提供图书的ISBN')
+    const origin = originOf(request)
+    return ok((await booksByIsbn(db, isbns)).map((b) => bookRecord(b, origin)))
+  })
+
+  app.get<{ Querystring: ListQuery<'search_history'> }>('/book/resources', { schema: { querystring: resourcesQuery } }, async (request) => {
+    const origin = originOf(request)
+    const history = firstText(request.query.search_history).trim().slice(0, 20)
+    const hot = await hotBooks(db, 0, PAGE_SIZE, HOT_MAX_RANK)
+    const recommend: Book[] = history ? await searchByTitle(db, history, 4, 0, RECOMMEND_COUNT) : []
+    // Filled up from the hot list past its first page, so the home page is not a copy of the shelf.
+    if (recommend.length < RECOMMEND_COUNT) {
+      const seen = new Set(recommend.map((b) => b.id))
+      for (const b of await hotBooks(db, PAGE_SIZE, RECOMMEND_COUNT * 2, HOT_MAX_RANK)) {
+        if (recommend.length >= RECOMMEND_COUNT) break
+        if (!seen.has(b.id)) recommend.push(b)
+      }
+    }
+    return ok({
+      banner: (await banners(db)).map((b) => ({ id: b.id, title: b.title, show_url: `${origin}/static/banners/${b.id}.svg` })),
+      new: (await newestBooks(db, NEW_COUNT)).map((b) => bookRecord(b, origin)),
+      recommend: recommend.map((b) => bookRecord(b, origin)),
+      hot: hot.map((b) => bookRecord(b, origin)),
+      hot_last_id: hot.length > 0 ? hot[hot.length - 1].hot_rank : '',
+    })
+  })
+
+  app.get<{ Querystring: ListQuery<'id'> }>('/book/hot', { schema: { querystring: hotQuery } }, async (request) => {
+    const cursorText = firstText(request.query.id).trim()
+    if (cursorText !== '' && !/^\d{1,9}$/.test(cursorText)) throw new ApiError(Code.BAD_REQUEST, '分页参数有误')
+    const hot = await hotBooks(db, Number(cursorText || 0), PAGE_SIZE, HOT_MAX_RANK)
+    const origin = originOf(request)
+    // An empty cursor tells the shelf that the list has ended.
+    return ok({ hot: hot.map((b) => bookRecord(b, origin)), hot_last_id: hot.length > 0 ? hot[hot.length - 1].hot_rank : '' })
+  })
+
+  app.get<{ Params: { file: string } }>('/static/covers/:file', { schema: { params: pictureParams } }, async (request, reply) => {
+    const book = await bookById(db, Number.parseInt(request.params.file, 10))
+    if (!book || !book.has_cover) throw new ApiError(Code.NOT_FOUND, '封面不存在')
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(coverSvg(book.book_name, book.author, book.isbn))
+  })
+
+  app.get<{ Params: { file: string } }>('/static/banners/:file', { schema: { params: pictureParams } }, async (request, reply) => {
+    const banner = await bannerById(db, Number.parseInt(request.params.file, 10))
+    if (!banner) throw new ApiError(Code.NOT_FOUND, '图片不存在')
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(bannerSvg(banner.title, banner.id))
+  })
+}

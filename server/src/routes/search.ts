@@ -1,0 +1,37 @@
+/** GET /search: title search (`book_name`) or class browsing (`type_id`), 10 a page after `book_id`. */
+import type { FastifyInstance } from 'fastify'
+import { bookRecord, originOf } from '../catalogue/bookRecord.js'
+import { booksOfClasses, classIdsUnder, searchByTitle } from '../db/repos/books.js'
+import { ApiError, Code, ok } from '../wire/index.js'
+import { firstText, textOrList } from '../wire/schemas.js'
+
+const searchQuery = {
+  type: 'object',
+  properties: { book_name: textOrList, mode: textOrList, book_id: textOrList, type_id: textOrList },
+} as const
+
+type SearchQuery = Partial<Record<'book_name' | 'mode' | 'book_id' | 'type_id', string | string[]>>
+
+function wholeNumber(text: string, fallback: number, min: number, max: number, what: string): number {
+  if (text === '') return fallback
+  if (!/^\d{1,9}$/.test(text) || Number(text) < min || Number(text) > max) throw new ApiError(Code.BAD_REQUEST, `${what}有误`)
+  return Number(text)
+}
+
+export default async function searchRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.ctx
+  app.get<{ Querystring: SearchQuery }>('/search', { schema: { querystring: searchQuery } }, async (request) => {
+    const q = request.query
+    const title = firstText(q.book_name).trim()
+    const mode = wholeNumber(firstText(q.mode).trim(), 4, 1, 4, '阅读模式')
+    const afterId = wholeNumber(firstText(q.book_id).trim(), 0, 0, 999_999_999, '分页参数')
+    const typeId = wholeNumber(firstText(q.type_id).trim(), 0, 1, 270, '分类')
+    if ([...title].length > 50) throw new ApiError(Code.BAD_REQUEST, '书名过长')
+    let books
+    if (title) books = await searchByTitle(db, title, mode, afterId)
+    else if (typeId) books = await booksOfClasses(db, await classIdsUnder(db, typeId), mode, afterId)
+    else throw new ApiError(Code.BAD_REQUEST, '请输入书名或选择分类')
+    const origin = originOf(request)
+    return ok(books.map((b) => bookRecord(b, origin)))
+  })
+}

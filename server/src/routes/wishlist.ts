@@ -1,0 +1,33 @@
+/** /bookCollection: the reader's wish list (GET list, POST enciphered count, DELETE by `isbn` header). */
+import type { FastifyInstance } from 'fastify'
+import { booksByIsbn } from '../db/repos/books.js'
+import { removeWish, setWish, wishlistOf } from '../db/repos/wishlist.js'
+import { ApiError, Code, headerText, ok, readPayload, userOf } from '../wire/index.js'
+import { int, record, text } from '../wire/payload.js'
+import { encipheredHeaders } from '../wire/schemas.js'
+
+const isbnText = text({ min: 10, max: 17, pattern: /^[0-9Xx-]+$/ })
+const wishPayload = record({ isbn: isbnText, book_num: int(1, 99) })
+
+export default async function wishlistRoutes(app: FastifyInstance): Promise<void> {
+  const { db, now } = app.ctx
+  const auth = { auth: 'user' } as const
+
+  app.get('/bookCollection', { config: auth }, async (request) => ok(await wishlistOf(db, userOf(request).id)))
+
+  app.post('/bookCollection', { schema: { headers: encipheredHeaders }, config: auth }, async (request) => {
+    const user = userOf(request)
+    const wish = readPayload(request, wishPayload)
+    if ((await booksByIsbn(db, [wish.isbn])).length === 0) throw new ApiError(Code.NOT_FOUND, '图书不存在')
+    await setWish(db, user.id, wish.isbn, wish.book_num, now())
+    return ok(null, {}, '成功加入心愿单')
+  })
+
+  app.delete('/bookCollection', { schema: { headers: { type: 'object', properties: { isbn: { type: 'string', maxLength: 20 } } } }, config: auth }, async (request) => {
+    const user = userOf(request)
+    const isbn = headerText(request, 'isbn')
+    if (!/^[0-9Xx-]{10,17}$/.test(isbn)) throw new ApiError(Code.BAD_REQUEST, '请提供图书的ISBN')
+    await removeWish(db, user.id, isbn)
+    return ok(null, {}, '移除成功')
+  })
+}

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildTestApp, signIn, type TestApp } from '../testing/testApp.js'
+import { encipher } from './cipher.js'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await buildTestApp()
+})
+afterAll(() => t.close())
+
+const body = (res: { json: <T>() => T }) => res.json<{ error_code: number; message: string; data: unknown }>()
+
+describe('envelope', () => {
+  it('answers success as error_code 200 with data', async () => {
+    const res = await t.call({ method: 'GET', url: '/checkAppVersion' })
+    expect(res.statusCode).toBe(200)
+    expect(body(res)).toMatchObject({ error_code: 200, data: { user_info: null, is_upload: 0 } })
+  })
+
+  it('answers an unknown path with an envelope, not a Fastify error page', async () => {
+    const res = await t.call({ method: 'GET', url: '/nothing/here' })
+    expect(body(res)).toEqual({ error_code: 1004, message: '请求的资源不存在', data: null })
+  })
+
+  it('keeps stack traces and internals out of refusals', async () => {
+    const res = await t.call({ method: 'POST', url: '/login', headers: { 'content-type': 'application/json' }, body: '{broken' })
+    expect(body(res).error_code).toBe(1001)
+    expect(res.body).not.toMatch(/at |stack|FST_|Error/)
+  })
+})
+
+describe('enciphered payload', () => {
+  const login = { verify_num: '13800000001', verify_code: 'reader123', type: 2 }
+
+  it('accepts a payload enciphered with the request time', async () => {
+    const res = await t.call({ method: 'POST', url: '/login', payload: login })
+    expect(body(res).error_code).toBe(200)
+  })
+
+  it.each([
+    ['time far in the past', () => ({ time: String(t.clock.now - 301), request: encipher('tvl', t.clock.now - 301, login) }), 1012],
+    ['time in the future', () => ({ time: String(t.clock.now + 301), request: encipher('tvl', t.clock.now + 301, login) }), 1012],
+    ['time that is not a number', () => ({ time: 'soon', request: encipher('tvl', t.clock.now, login) }), 1012],
+    ['no time', () => ({ time: '', request: encipher('tvl', t.clock.now, login) }), 1012],
+    ['cipher of another second', () => ({ time: String(t.clock.now), request: encipher('tvl', t.clock.now - 1, login) }), 1002],
+    ['cipher of another prefix', () => ({ time: String(t.clock.now), request: encipher('xyz', t.clock.now, login) }), 1002],
+    ['cipher text that is not hex', () => ({ time: String(t.clock.now), request: 'NOT-HEX'.padEnd(32, 'Z') }), 1002],
+    ['no cipher text', () => ({ time: String(t.clock.now), request: '' }), 1002],
+  ])('refuses %s', async (_label, headers, code) => {
+    const res = await t.call({ method: 'POST', url: '/login', headers: headers() })
+    expect(body(res).error_code).toBe(code)
+  })
+
+  it('accepts a time at the edge of the window', async () => {
+    const time = t.clock.now - t.settings.timeWindowSeconds
+    const res = await t.call({ method: 'POST', url: '/login', headers: { time: String(time), request: encipher('tvl', time, login) } })
+    expect(body(res).error_code).toBe(200)
+  })
+})
+
+describe('sign-in token', () => {
+  it.each([
+    ['missing', ''],
+    ['unknown', 'a'.repeat(64)],
+    ['malformed', 'Bearer something'],
+  ])('answers 1008 when the token is %s', async (_label, token) => {
+    const res = await t.call({ method: 'GET', url: '/bookCollection', token })
+    expect(body(res).error_code).toBe(1008)
+  })
+
+  it('answers 1008 after sign-out and after token_valid_time days', async () => {
+    const token = await signIn(t, '13800000001', 'reader123')
+    expect(body(await t.call({ method: 'GET', url: '/bookCollection', token })).error_code).toBe(200)
+    expect(body(await t.call({ method: 'DELETE', url: '/login', token })).error_code).toBe(200)
+    expect(body(await t.call({ method: 'GET', url: '/bookCollection', token })).error_code).toBe(1008)
+
+    const fresh = await signIn(t, '13800000001', 'reader123')
+    t.clock.advance(2 * 86400)
+    expect(body(await t.call({ method: 'GET', url: '/bookCollection', token: fresh })).error_code).toBe(200)
+    t.clock.advance(1)
+    expect(body(await t.call({ method: 'GET', url: '/bookCollection', token: fresh })).error_code).toBe(1008)
+    const version = body(await t.call({ method: 'GET', url: '/checkAppVersion', token: fresh }))
+    expect(version).toMatchObject({ error_code: 200, data: { user_info: null } })
+  })
+})
