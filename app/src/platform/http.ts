@@ -49,7 +49,7 @@ export function encodeForm(data: Record<string, unknown>): string {
 function readHeaders(res: Response): Record<string, string> {
   const out: Record<string, string> = {}
   res.headers.forEach((value, key) => {
-    out[key] = value
+    out[key.toLowerCase()] = value
   })
   return out
 }

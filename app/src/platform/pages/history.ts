@@ -40,10 +40,21 @@ export function browserHistory(win: Window = window): HistoryPort {
 }
 
 /** An in-memory history for tests; `back()` behaves like the browser's back button. */
-export function memoryHistory(initialHash = ''): HistoryPort & { back(): void; entries: { hash: string; state: HistoryState | null }[]; index: number; left: boolean } {
+export interface MemoryHistory extends HistoryPort {
+  entries: { hash: string; state: HistoryState | null }[]
+  index: number
+  /** Set when the app went back past its first entry. */
+  left: boolean
+  back(): void
+  forward(): void
+  /** A hash typed into the address bar: a new entry without state. */
+  visit(hash: string): void
+}
+
+export function memoryHistory(initialHash = ''): MemoryHistory {
   const handlers = new Set<() => void>()
-  const h = {
-    entries: [{ hash: initialHash, state: null as HistoryState | null }],
+  const h: MemoryHistory = {
+    entries: [{ hash: initialHash, state: null }],
     index: 0,
     left: false,
     get hash() {
@@ -71,6 +82,14 @@ export function memoryHistory(initialHash = ''): HistoryPort & { back(): void; e
     },
     back() {
       h.go(-1)
+    },
+    forward() {
+      h.go(1)
+    },
+    visit(hash: string) {
+      h.entries.splice(h.index + 1, Infinity, { hash, state: null })
+      h.index += 1
+      for (const fn of handlers) fn()
     },
     listen(handler: () => void) {
       handlers.add(handler)

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeDatabase, executeSql, isOpenDatabase, openDatabase, resetDatabases, selectSql, setDatabaseStore, type DatabaseStore } from './sqlite'
+
+const files = new Map<string, Uint8Array>()
+const memoryStore: DatabaseStore = {
+  load: (path) => files.get(path) ?? null,
+  save: (path, bytes) => void files.set(path, bytes),
+}
+
+afterEach(() => {
+  resetDatabases()
+  setDatabaseStore(null)
+  files.clear()
+})
+
+const db = { name: 'vrn', path: '_doc/db.db' }
+
+describe('sqlite facility', () => {
+  it('applies statements in the order issued without waiting, with bound parameters', async () => {
+    setDatabaseStore(memoryStore)
+    expect(isOpenDatabase(db)).toBe(false)
+    await openDatabase(db)
+    expect(isOpenDatabase(db)).toBe(true)
+    expect(isOpenDatabase({ name: 'vrn', path: 'other.db' })).toBe(false)
+
+    // Issued back to back, as the offline cache does.
+    void executeSql({ ...db, sql: 'create table if not exists t (a TEXT, b TEXT)' })
+    void executeSql({ ...db, sql: 'delete from t' })
+    const tricky = "O'Brien\"); drop table t; --"
+    const inserts = ['1', '2', tricky].map((a, i) => executeSql({ ...db, sql: 'insert into t values (?, ?)', params: [a, String(i)] }))
+    const rows = selectSql({ ...db, sql: 'select a, b from t' })
+    await Promise.all(inserts)
+    expect(await rows).toEqual([
+      { a: '1', b: '0' },
+      { a: '2', b: '1' },
+      { a: tricky, b: '2' },
+    ])
+    expect(await selectSql({ ...db, sql: 'select a from t where b = ?', params: ['1'] })).toEqual([{ a: '2' }])
+  })
+
+  it('reports a failing statement and goes on with the next', async () => {
+    setDatabaseStore(memoryStore)
+    await openDatabase(db)
+    const bad = executeSql({ ...db, sql: 'insert into missing values (1)' })
+    const good = executeSql({ ...db, sql: 'create table t (a TEXT)' })
+    await expect(bad).rejects.toMatchObject({ errMsg: expect.stringContaining('no such table') })
+    await expect(good).resolves.toBeUndefined()
+    await expect(selectSql({ name: 'nope', sql: 'select 1' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not open') })
+  })
+
+  it('keeps the data across a close and reopen (a reload)', async () => {
+    setDatabaseStore(memoryStore)
+    await openDatabase(db)
+    await executeSql({ ...db, sql: 'create table banner (array TEXT)' })
+    await executeSql({ ...db, sql: 'insert into banner values (?)', params: ['http://x/1.png'] })
+    await closeDatabase({ name: 'vrn' })
+    expect(isOpenDatabase(db)).toBe(false)
+    await openDatabase(db)
+    expect(await selectSql({ ...db, sql: 'select * from banner' })).toEqual([{ array: 'http://x/1.png' }])
+  })
+
+  it('persists into localStorage by default', async () => {
+    await openDatabase({ name: 'ls', path: 'ls.db' })
+    await executeSql({ name: 'ls', sql: 'create table k (v TEXT)' })
+    await executeSql({ name: 'ls', sql: 'insert into k values (?)', params: ['kept'] })
+    resetDatabases()
+    await openDatabase({ name: 'ls', path: 'ls.db' })
+    expect(await selectSql({ name: 'ls', sql: 'select v from k' })).toEqual([{ v: 'kept' }])
+    localStorage.clear()
+  })
+})
