@@ -60,7 +60,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: BODY_LIMIT,
     // Paths like /order/12 must not match /order/12/ differently; query strings stay small.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 100 },
-    disableRequestLogging: false,
   })
   app.decorate('ctx', {
     db: database.db,

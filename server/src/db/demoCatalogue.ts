@@ -40,7 +40,23 @@ const KID_ACT = ['去上学', '找妈妈', '的生日', '学画画', '交朋友'
 const TEEN = ['少年', '追风', '青春', '梦想', '夏天', '同桌', '校园', '星辰']
 const TEEN_END = ['的约定', '物语', '进行曲', '日记', '的秘密', '大冒险', '成长记']
 const TECH = ['深入理解计算机系统', '算法导论', '数据库系统概念', '编程之美', '机器学习实战', '现代操作系统', '计算机网络', '设计模式', '人工智能基础', '数据结构与算法']
-const CLASSICS = ['红楼梦', '西游记', '三国演义', '水浒传', '围城', '活着', '平凡的世界', '小王子', '时间简史', '百年孤独', '边城', '骆驼祥子', '呼兰河传', '朝花夕拾', '城南旧事']
+const CLASSICS: [string, string, string][] = [
+  ['红楼梦', '曹雪芹', '人民文学出版社'],
+  ['西游记', '吴承恩', '人民文学出版社'],
+  ['三国演义', '罗贯中', '人民文学出版社'],
+  ['水浒传', '施耐庵', '人民文学出版社'],
+  ['围城', '钱钟书', '人民文学出版社'],
+  ['活着', '余华', '作家出版社'],
+  ['平凡的世界', '路遥', '北京十月文艺出版社'],
+  ['小王子', '〔法〕圣埃克苏佩里', '译林出版社'],
+  ['时间简史', '〔英〕史蒂芬·霍金', '湖南科学技术出版社'],
+  ['百年孤独', '〔哥伦比亚〕加西亚·马尔克斯', '南海出版公司'],
+  ['边城', '沈从文', '译林出版社'],
+  ['骆驼祥子', '老舍', '人民文学出版社'],
+  ['呼兰河传', '萧红', '作家出版社'],
+  ['朝花夕拾', '鲁迅', '人民文学出版社'],
+  ['城南旧事', '林海音', '中国青年出版社'],
+]
 
 const SURNAME = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '胡', '朱', '高', '林', '何', '郭', '马', '罗', '梁', '宋', '郑', '谢', '韩', '唐', '冯', '于', '董', '萧', '欧阳', '司马']
 const GIVEN = ['明', '华', '伟', '芳', '静', '强', '磊', '军', '洋', '勇', '艳', '杰', '娟', '涛', '超', '秀兰', '志强', '海燕', '建国', '晓梅', '文博', '思远', '子墨', '雨辰', '一鸣', '清扬']
@@ -125,21 +141,21 @@ export function generateCatalogue(options: CatalogueOptions): BookInput[] {
     ;[ranks[i], ranks[j]] = [ranks[j], ranks[i]]
   }
   for (let i = 0; i < options.count; i++) {
-    const classic = i < CLASSICS.length
-    const mode = classic ? (CLASSICS[i] === '小王子' ? 2 : 4) : modeOf(rng)
+    const classic = i < CLASSICS.length ? CLASSICS[i] : null
+    const mode = classic ? (classic[0] === '小王子' ? 2 : 4) : modeOf(rng)
     const stock = rng() < 0.12 ? 0 : 1 + Math.floor(rng() * 8)
     const serial = String((options.serialStart ?? 0) + 20_000_000 + i).padStart(8, '0')
     const type = classic ? classId('I2') : mode <= 2 ? pick(rng, KID_CLASSES) : rng() < 0.4 ? pick(rng, POPULAR) : pick(rng, SECOND_LEVEL_IDS)
     books.push({
       isbn: isbn13(`9787${serial}`),
-      book_name: classic ? CLASSICS[i] : titleFor(rng, mode, i),
-      author: author(rng),
-      publisher: mode <= 2 && rng() < 0.6 ? pick(rng, PUBLISHERS.slice(13, 16)) : pick(rng, PUBLISHERS),
-      has_cover: rng() < 0.92 ? 1 : 0,
+      book_name: classic ? classic[0] : titleFor(rng, mode, i),
+      author: classic ? classic[1] : author(rng),
+      publisher: classic ? classic[2] : mode <= 2 && rng() < 0.6 ? pick(rng, PUBLISHERS.slice(13, 16)) : pick(rng, PUBLISHERS),
+      has_cover: classic || rng() < 0.92 ? 1 : 0,
       stock,
       num: stock + Math.floor(rng() * 3) + (stock === 0 ? 1 : 0),
       synopsis: synopsis(rng),
-      stack_room: mode <= 2 ? '少儿阅览室' : pick(rng, ROOMS),
+      stack_room: classic ? '二楼文学书库' : mode <= 2 ? '少儿阅览室' : pick(rng, ROOMS),
       edition: pick(rng, EDITIONS),
       mode,
       type_id: type,
