@@ -20,3 +20,15 @@ export function installGlobalComponents(app: App): void {
   app.component('load-refresh', LoadRefresh)
   /* eslint-enable vue/component-definition-name-casing */
 }
+
+// Lets the template type checker see the props and events of the global tags.
+declare module 'vue' {
+  export interface GlobalComponents {
+    'pop-confirm': typeof PopConfirm
+    'app-toast': typeof AppToast
+    'net-work': typeof NetWork
+    'de-bug': typeof DeBug
+    'fee-refresh': typeof LoadRefresh
+    'load-refresh': typeof LoadRefresh
+  }
+}
