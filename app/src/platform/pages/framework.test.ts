@@ -15,6 +15,8 @@ import {
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './hooks'
 import { memoryHistory } from './history'
 import PageHost from './PageHost.vue'
+import { showModal } from '../ui/feedback'
+import { resetOverlay } from '../ui/state'
 import type { AppConfig, PageConfig, PlatformError } from '../types'
 
 const events: string[] = []
@@ -232,6 +234,19 @@ describe('back key', () => {
     expect(await pressBack()).toBe('exit')
     expect(exited).toBe(1)
     expect(routes()).toEqual(['A'])
+  })
+
+  it('closes a floating sheet or a cancellable modal before it reaches the page', async () => {
+    await start()
+    await navigateTo({ url: '/pages/p/p' })
+    const answer = showModal({ title: 't', content: 'c' })
+    expect(await pressBack()).toBe('kept')
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    void showModal({ title: 't', content: 'c', showCancel: false })
+    expect(await pressBack()).toBe('kept')
+    expect(routes()).toEqual(['A', 'P'])
+    resetOverlay()
+    expect(await pressBack()).toBe('back')
   })
 
   it('falls back to the entry page from a lone page that is not isQuit', async () => {

@@ -13,6 +13,7 @@ import {
 import { browserHistory, type HistoryPort } from './history'
 import { PageHooks } from './hooks'
 import { fromHash, parseAppUrl, toHash } from './url'
+import { dismissTopOverlay } from '../ui/state'
 
 /** A live page: its configuration, component, hooks and the chrome state the host draws. */
 export interface PageEntry extends PageInstance {
@@ -279,7 +280,7 @@ export function navigateBack(options: NavigateBackOptions = {}): Promise<void> {
 export async function pressBack(): Promise<'kept' | 'back' | 'exit' | 'home'> {
   await queue
   const top = topPage()
-  if (!top) return 'kept'
+  if (!top || dismissTopOverlay()) return 'kept'
   if (top.hooks.call('backPress', { from: 'backbutton' })) return 'kept'
   if (stack.length > 1) {
     await doNavigateBack(1)
