@@ -18,7 +18,7 @@ export function cartFullText(total: unknown): string {
 
 /** What the merge needs of its caller: the order limit of the current settings. */
 export interface CartContext {
-  $conf: { system: { can_borrow_total?: number | string | null } }
+  $conf: { system: { can_borrow_total?: unknown } }
 }
 
 export type CartResult = Cart | string

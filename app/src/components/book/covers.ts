@@ -1,0 +1,15 @@
+// Cover pictures of book cells and rows.
+import { staticAsset } from '../staticAsset'
+
+/** The default cover as the screens name it. */
+export const DEFAULT_COVER_PATH = '../../static/book/defaultBook_url.png'
+
+/** URL of a picture path the screens write (a static path or a remote URL). */
+export function pictureUrl(path: string): string {
+  return staticAsset(path)
+}
+
+/** URL of the default cover. */
+export function defaultCover(): string {
+  return staticAsset(DEFAULT_COVER_PATH)
+}
