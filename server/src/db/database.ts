@@ -57,7 +57,7 @@ async function openPostgres(url: string, schema: string | undefined): Promise<Da
 export async function openDatabase(options: OpenOptions): Promise<DatabaseHandle> {
   const handle = options.url ? await openPostgres(options.url, options.schema) : openSqlite(options.file ?? ':memory:')
   try {
-    await migrateToLatest(handle.db)
+    await migrateToLatest(handle.db, handle.dialect === 'postgres' ? (options.schema ?? 'public') : undefined)
   } catch (err) {
     await handle.close()
     throw err
