@@ -66,7 +66,7 @@ let exited = 0
 async function start(hash = ''): Promise<void> {
   history = memoryHistory(hash)
   wrapper = mount(PageHost, { attachTo: document.body })
-  await startPages(config, { history, exit: () => exited++ })
+  await startPages(config, { history, exit: () => exited++, prefetch: false })
   await flushPromises()
   events.length = 0
 }

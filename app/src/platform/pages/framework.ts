@@ -92,7 +92,13 @@ function fail(kind: NavKind, reason: string): PlatformError {
 }
 
 async function createEntry(config: PageConfig, query: PageQuery, fullPath: string): Promise<PageEntry> {
-  const mod = await config.component()
+  let mod: { default: Component }
+  try {
+    mod = await config.component()
+  } catch {
+    // A page chunk that cannot be fetched (offline before it was ever loaded).
+    throw platformError(`navigate:fail page "${config.path}" could not be loaded`)
+  }
   let markMounted = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
   return markRaw({
@@ -300,6 +306,8 @@ export interface StartOptions {
   history?: HistoryPort
   /** Leaving the app; by default the browser goes back past the app's history entries. */
   exit?: () => void
+  /** Fetch the other pages' code when idle after the first screen (default true). */
+  prefetch?: boolean
 }
 
 function onHistoryMove(): void {
@@ -390,6 +398,17 @@ export async function startPages(config: AppConfig, options: StartOptions = {}):
   } catch {
     await doReLaunch(`/${config.entryPagePath}`)
   }
+  if (options.prefetch !== false) prefetchPages(config)
+}
+
+/** Fetches every page's code once the first screen is up, so pages still open when the network drops later. */
+function prefetchPages(config: AppConfig): void {
+  if (typeof window === 'undefined') return
+  const idle = (fn: () => void) =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000)
+  idle(() => {
+    for (const p of config.pages) p.component().catch(() => undefined)
+  })
 }
 
 /** Test helper: closes every page and forgets the configuration. */

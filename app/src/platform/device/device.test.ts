@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { getNetworkType, onNetworkStatusChange, useNetwork } from './network'
+import { scanCode } from './scanner'
+import { requireNativePlugin } from './plugins'
+import { getAppInfo, getSystemInfoSync, installPackage } from './system'
+import { overlay } from '../ui/state'
+import { fakePlatform, resetPlatform, setFakeNetwork } from '../testing'
+import type { NetworkStatus } from '../types'
+
+afterEach(resetPlatform)
+
+describe('network', () => {
+  it('reports "none" offline and tells subscribers and composables, until their scope ends', async () => {
+    const heard: NetworkStatus[] = []
+    onNetworkStatusChange((s) => heard.push(s))
+    const scope = effectScope()
+    const net = scope.run(() => useNetwork())
+    setFakeNetwork('none')
+    expect(await getNetworkType()).toEqual({ networkType: 'none' })
+    expect(heard).toEqual([{ isConnected: false, networkType: 'none' }])
+    expect(net?.isOnline.value).toBe(false)
+    scope.stop()
+    setFakeNetwork('wifi')
+    expect(net?.isOnline.value).toBe(false)
+    expect(heard[1]).toEqual({ isConnected: true, networkType: 'wifi' })
+  })
+})
+
+describe('scanner without a camera', () => {
+  it('asks for the code as typed text, and rejects when the reader cancels', async () => {
+    const read = scanCode({ onlyBarcodes: true })
+    await vi.waitFor(() => expect(overlay.sheets).toHaveLength(1))
+    overlay.sheets.shift()?.resolve(' 9787 020002207 ')
+    await expect(read).resolves.toEqual({ result: '9787020002207', scanType: 'EAN_13' })
+
+    const fail = vi.fn()
+    const cancelled = scanCode({ fail })
+    await vi.waitFor(() => expect(overlay.sheets).toHaveLength(1))
+    overlay.sheets.shift()?.reject()
+    await expect(cancelled).rejects.toEqual({ errMsg: 'scanCode:fail cancel' })
+    expect(fail).toHaveBeenCalledOnce()
+  })
+})
+
+describe('device facts', () => {
+  it('reports the web platform unless told otherwise, the app version, and no package installs', async () => {
+    expect(getSystemInfoSync().platform).toBe('web')
+    expect(getSystemInfoSync().statusBarHeight).toBe(0)
+    fakePlatform('android')
+    expect(getSystemInfoSync().platform).toBe('android')
+    expect(getAppInfo()).toEqual({ versionName: '1', versionCode: 2 })
+    await expect(installPackage('/x.apk')).rejects.toEqual({ errMsg: 'installPackage:fail unsupported' })
+  })
+
+  it('keeps the push alias in memory and answers every call', async () => {
+    const push = requireNativePlugin('KJ-JPush')
+    const results: number[] = []
+    push.setAlias({ alias: '13800000000', sequence: 1 }, (r) => results.push(r.code))
+    expect(push.getAlias?.()).toBe('13800000000')
+    push.deleteAlias_seq({ sequence: 2 }, (r) => results.push(r.code))
+    expect(push.getAlias?.()).toBeNull()
+    await vi.waitFor(() => expect(results).toEqual([0, 0]))
+    expect(requireNativePlugin('nope')).toBeUndefined()
+  })
+})
