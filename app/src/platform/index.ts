@@ -44,7 +44,7 @@ export { $emit, $on, $off, $once } from './events'
 export type { EventHandler } from './events'
 
 // Device
-export { getNetworkType, onNetworkStatusChange, offNetworkStatusChange, useNetwork } from './device/network'
+export { getNetworkType, currentNetworkType as getNetworkTypeSync, onNetworkStatusChange, offNetworkStatusChange, useNetwork } from './device/network'
 export type { UseNetworkReturn } from './device/network'
 export {
   getSystemInfo,

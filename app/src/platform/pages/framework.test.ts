@@ -12,7 +12,8 @@ import {
   startPages,
   switchTab,
 } from './framework'
-import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './hooks'
+import { onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './hooks'
+import { startPullDownRefresh, stopPullDownRefresh } from './scroll'
 import { memoryHistory } from './history'
 import PageHost from './PageHost.vue'
 import { showModal } from '../ui/feedback'
@@ -33,6 +34,9 @@ function page(name: string): PageConfig['component'] {
       onHide(() => events.push(`${name}:hide`))
       onUnload(() => events.push(`${name}:unload`))
       onBackPress(() => keepOnBack)
+      onPullDownRefresh(() => events.push(`${name}:pullDown`))
+      onReachBottom(() => events.push(`${name}:bottom`))
+      onPageScroll(({ scrollTop }) => events.push(`${name}:scroll${scrollTop}`))
       return () => h('div', { class: `pg-${name}` }, [h('button', { class: 'inc', onClick: () => count.value++ }, String(count.value))])
     },
   })
@@ -42,7 +46,7 @@ function page(name: string): PageConfig['component'] {
 const config: AppConfig = {
   entryPagePath: 'pages/a/a',
   pages: [
-    { path: 'pages/a/a', isTabBar: true, isQuit: true, component: page('A') },
+    { path: 'pages/a/a', isTabBar: true, isQuit: true, enablePullDownRefresh: true, component: page('A') },
     { path: 'pages/b/b', isTabBar: true, isQuit: true, title: 'B', component: page('B') },
     { path: 'pages/p/p', title: 'P', component: page('P') },
     { path: 'pages/q/q', component: page('Q') },
@@ -218,6 +222,33 @@ describe('navigation', () => {
     await flushPromises()
     expect(routes()).toEqual(['B'])
     expect(history.hash).toBe('#/pages/b/b')
+  })
+})
+
+describe('page events', () => {
+  it('runs pull-down refresh only on pages that enable it, until stopPullDownRefresh', async () => {
+    await start()
+    await startPullDownRefresh()
+    await nextTick()
+    expect(events).toEqual(['A:pullDown'])
+    expect(wrapper.find('.tvl-page__refresh .tvl-spinner--on').exists()).toBe(true)
+    stopPullDownRefresh()
+    await nextTick()
+    expect(wrapper.find('.tvl-page__refresh .tvl-spinner--on').exists()).toBe(false)
+    await navigateTo({ url: '/pages/p/p' })
+    events.length = 0
+    await startPullDownRefresh()
+    expect(events).toEqual([])
+  })
+
+  it('reports scrolling of the top page, and reaching the bottom once per arrival', async () => {
+    await start()
+    await navigateTo({ url: '/pages/p/p' })
+    events.length = 0
+    const body = wrapper.find('.pg-P').element.closest('.tvl-page__body') as HTMLElement
+    body.dispatchEvent(new Event('scroll'))
+    body.dispatchEvent(new Event('scroll'))
+    expect(events).toEqual(['P:scroll0', 'P:bottom', 'P:scroll0'])
   })
 })
 

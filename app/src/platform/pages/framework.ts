@@ -47,7 +47,8 @@ interface FrameworkState {
 export const stack: PageEntry[] = shallowReactive([])
 /** Tab pages loaded so far; they stay alive until a reLaunch. */
 export const tabs: PageEntry[] = shallowReactive([])
-export const chrome = reactive({ tabBarHidden: false })
+/** Host-drawn state: the tab bar's visibility and the page that was just pushed (it slides in). */
+export const chrome = reactive({ tabBarHidden: false, pushedId: 0 })
 
 const state: FrameworkState = {
   config: null,
@@ -162,7 +163,12 @@ function popTo(keep: number): void {
 function resolveUrl(kind: NavKind, url: unknown): { config: PageConfig; query: PageQuery; fullPath: string } {
   if (typeof url !== 'string' || !url.trim()) throw fail(kind, 'url is empty')
   const current = topPage()?.route
-  const parsed = parseAppUrl(url, current)
+  let parsed = parseAppUrl(url, current)
+  if (!state.byRoute.has(parsed.route) && !url.startsWith('/')) {
+    // "pages/a/b" written without its leading slash: take it as absolute when that names a page.
+    const absolute = parseAppUrl(`/${url}`)
+    if (state.byRoute.has(absolute.route)) parsed = absolute
+  }
   const config = state.byRoute.get(parsed.route)
   if (!config) throw fail(kind, `page "${parsed.route}" is not found`)
   return { config, query: parsed.query, fullPath: `/${parsed.route}${url.includes('?') ? url.slice(url.indexOf('?')) : ''}` }
@@ -192,6 +198,7 @@ function doNavigateTo(url: string): Promise<void> {
     if (stack.length >= MAX_PAGE_STACK) throw fail('navigateTo', `page stack limit of ${MAX_PAGE_STACK} exceeded`)
     const entry = await createEntry(config, query, fullPath)
     hide(topPage())
+    chrome.pushedId = entry.id
     const opened = open(entry)
     writeHistory('push')
     await opened
@@ -204,6 +211,7 @@ function doRedirectTo(url: string): Promise<void> {
     if (config.isTabBar) throw fail('redirectTo', `can not redirectTo a tabbar page "${config.path}"`)
     const entry = await createEntry(config, query, fullPath)
     popTo(stack.length - 1)
+    chrome.pushedId = entry.id
     const opened = open(entry)
     writeHistory('replace')
     await opened
@@ -252,6 +260,7 @@ function doNavigateBack(delta: number): Promise<void> {
     if (stack.length <= 1) throw fail('navigateBack', 'cannot navigate back at first page')
     const steps = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
     popTo(stack.length - steps)
+    chrome.pushedId = 0
     const top = topPage()
     if (top) show(top)
     writeHistory('replace')
@@ -347,6 +356,7 @@ function doNavigateToInPlace(url: string): Promise<void> {
     const { config, query, fullPath } = resolveUrl('navigateTo', url)
     const entry = await createEntry(config, query, fullPath)
     hide(topPage())
+    chrome.pushedId = entry.id
     const opened = open(entry)
     writeHistory('replace')
     await opened
@@ -368,6 +378,12 @@ function hashToAppUrl(hash: string): string {
 
 function onKey(e: KeyboardEvent): void {
   if (e.key !== 'Escape' || e.defaultPrevented) return
+  const target = e.target
+  if (target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))) {
+    // Escape in a field closes the keyboard, as the back key does on a phone.
+    target.blur()
+    return
+  }
   void pressBack().then((outcome) => {
     if (outcome !== 'kept' && outcome !== 'exit') writeHistory('replace')
   })
@@ -388,7 +404,16 @@ export async function startPages(config: AppConfig, options: StartOptions = {}):
     })
   state.unlisten?.()
   state.unlisten = history?.listen(onHistoryMove) ?? null
-  if (typeof window !== 'undefined' && !options.history) window.addEventListener('keydown', onKey)
+  if (typeof window !== 'undefined' && !options.history) {
+    window.addEventListener('keydown', onKey)
+    // The top page hears the app going to the background and coming back.
+    document.addEventListener('visibilitychange', () => {
+      const top = topPage()
+      if (!top) return
+      if (document.visibilityState === 'hidden') hide(top)
+      else show(top)
+    })
+  }
 
   const parsed = history ? fromHash(history.hash) : null
   const deep = parsed && state.byRoute.get(parsed.route)
@@ -421,6 +446,7 @@ export function resetPages(): void {
   stack.splice(0)
   tabs.splice(0)
   chrome.tabBarHidden = false
+  chrome.pushedId = 0
   queue = Promise.resolve()
 }
 
