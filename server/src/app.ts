@@ -8,13 +8,18 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { DatabaseHandle } from './db/database.js'
 import accountRoutes from './routes/account.js'
+import addressRoutes from './routes/addresses.js'
 import booksRoutes from './routes/books.js'
+import deliveryRoutes from './routes/deliveries.js'
 import feedbackRoutes from './routes/feedback.js'
+import messageRoutes from './routes/messages.js'
+import orderRoutes from './routes/orders.js'
 import privacyRoutes from './routes/privacy.js'
 import searchRoutes from './routes/search.js'
 import testingRoutes from './routes/testing.js'
 import uploadRoutes from './routes/upload.js'
 import versionRoutes from './routes/version.js'
+import walletRoutes from './routes/wallet.js'
 import wishlistRoutes from './routes/wishlist.js'
 import type { Settings } from './settings.js'
 import { Code, httpStatusOf } from './wire/codes.js'
@@ -102,6 +107,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(booksRoutes)
   await app.register(searchRoutes)
   await app.register(wishlistRoutes)
+  await app.register(orderRoutes)
+  await app.register(deliveryRoutes)
+  await app.register(walletRoutes)
+  await app.register(addressRoutes)
+  await app.register(messageRoutes)
   if (settings.demoMode) await app.register(testingRoutes)
 
   if (serveApp) {

@@ -5,9 +5,10 @@
 import type { Migration } from 'kysely'
 import { account } from './account.js'
 import { catalogue } from './catalogue.js'
+import { lending } from './lending.js'
 
 export interface NamedMigration extends Migration {
   name: string
 }
 
-export const migrations: NamedMigration[] = [account, catalogue]
+export const migrations: NamedMigration[] = [account, catalogue, lending]

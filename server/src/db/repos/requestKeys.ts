@@ -28,7 +28,7 @@ export async function runOnce<T>(
     return await db.transaction().execute(async (trx) => {
       await trx.insertInto('request_keys').values({ key, user_id: userId, created_at: now, response: '' }).execute()
       const answer = await work(trx)
-      await trx.updateTable('request_keys').set({ response: JSON.stringify(answer) }).where('key', '=', key).execute()
+      await trx.updateTable('request_keys').set({ response: JSON.stringify(answer ?? null) }).where('key', '=', key).execute()
       return answer
     })
   } catch (err) {

@@ -1,0 +1,129 @@
+/**
+ * The staff side: taking a job, the pickup at the library, the hand-over, and the acceptance of
+ * returned books, which settles the loan. Every move locks the order row first and then the
+ * job, the same order as the reader's own moves, and is conditional on the state it leaves.
+ */
+import type { Transaction } from 'kysely'
+import { deliveryOf, moveDelivery } from '../db/repos/deliveries.js'
+import { addUserMessage } from '../db/repos/messages.js'
+import { loanBooks, markLost, moveOrder, orderById, releaseOpenLoan, returnStock } from '../db/repos/orders.js'
+import { addConsume, addRecharge, balanceFen, credit, debit } from '../db/repos/wallet.js'
+import type { LoanOrder } from '../db/lendingSchema.js'
+import type { Database, User } from '../db/schema.js'
+import type { ServiceConfig } from '../settings.js'
+import { Code } from '../wire/codes.js'
+import { ApiError } from '../wire/envelope.js'
+import { LendingCode } from './codes.js'
+import { yuan } from './money.js'
+import { dueAfter, loanRules, settle } from './rules.js'
+import { type DeliveryType, type StaffAction, deliveryStateText, isDeliveryState, staffMove } from './states.js'
+import { formatDate } from './time.js'
+
+function stateRefusal(message: string): never {
+  throw new ApiError(LendingCode.DELIVERY_STATE, message)
+}
+
+/** Checks that the job of `type` exists and is where `action` starts; returns its order. */
+async function jobFor(trx: Transaction<Database>, orderId: number, type: DeliveryType, action: StaffAction, staff: User) {
+  const move = staffMove(action, type)
+  if (!move) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
+  const job = await deliveryOf(trx, orderId, type)
+  const order = await orderById(trx, orderId)
+  if (!job || !order) throw new ApiError(Code.NOT_FOUND, '配送订单不存在')
+  if (job.state !== move.from) stateRefusal(`该订单当前状态为“${isDeliveryState(job.state) ? deliveryStateText[job.state] : job.state}”，不能进行此操作`)
+  if (action !== 'take' && job.staff_id !== staff.id) stateRefusal('该订单已由其他工作人员接单')
+  return { move, job, order }
+}
+
+/** Applies the move to the order and then the job; refused when someone else moved either first. */
+async function apply(
+  trx: Transaction<Database>,
+  order: LoanOrder,
+  action: StaffAction,
+  type: DeliveryType,
+  staff: User,
+  now: number,
+  orderChanges: Parameters<typeof moveOrder>[4] = {},
+  loses?: string | null,
+) {
+  const move = staffMove(action, type)
+  if (!move) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
+  if (move.order !== null) {
+    const from = [order.state]
+    if (!(await moveOrder(trx, order.id, from, move.order, orderChanges))) stateRefusal('订单状态已变化，请刷新后重试')
+  }
+  const moved = await moveDelivery(trx, { orderId: order.id, type, from: move.from, to: move.to, staffId: staff.id, take: action === 'take', now, loses })
+  if (!moved) stateRefusal(action === 'take' ? '该订单已被其他工作人员接单' : '订单状态已变化，请刷新后重试')
+}
+
+/** A staff member takes a new delivery (type 1) or return (type 2) job. */
+export async function takeJob(trx: Transaction<Database>, staff: User, orderId: number, type: DeliveryType, now: number): Promise<void> {
+  const { order } = await jobFor(trx, orderId, type, 'take', staff)
+  await apply(trx, order, 'take', type, staff, now)
+  const text =
+    type === 1
+      ? `工作人员已接单，正在为您准备订单${order.order_code}的图书，配送员电话${staff.phone_num}。`
+      : `工作人员已接单，将上门取回订单${order.order_code}的图书，联系电话${staff.phone_num}。`
+  await addUserMessage(trx, order.user_id, type === 1 ? '订单已接单' : '还书已接单', text, now)
+}
+
+/** The books of a delivery were all scanned at the library: the job goes out for delivery. */
+export async function pickUp(trx: Transaction<Database>, staff: User, orderId: number, now: number): Promise<void> {
+  const { order } = await jobFor(trx, orderId, 1, 'pickup', staff)
+  await apply(trx, order, 'pickup', 1, staff, now)
+  await addUserMessage(trx, order.user_id, '图书配送中', `订单${order.order_code}的图书已出库，配送员正在送往您的地址，电话${staff.phone_num}。`, now)
+}
+
+/**
+ * `/order_confirm`: the delivery was handed to the reader (3 → 4, the loan starts now), or the
+ * fetched books of a return were handed in at the library (7 → 8).
+ */
+export async function confirmJob(trx: Transaction<Database>, staff: User, orderId: number, service: ServiceConfig, now: number): Promise<void> {
+  const delivery = await deliveryOf(trx, orderId, 1)
+  const back = await deliveryOf(trx, orderId, 2)
+  if (back && back.state === 7) {
+    const { order } = await jobFor(trx, orderId, 2, 'confirm', staff)
+    await apply(trx, order, 'confirm', 2, staff, now)
+    return
+  }
+  if (!delivery && !back) throw new ApiError(Code.NOT_FOUND, '配送订单不存在')
+  const { order } = await jobFor(trx, orderId, 1, 'confirm', staff)
+  const due = dueAfter(now, loanRules(service))
+  await apply(trx, order, 'confirm', 1, staff, now, { borrowed_at: now, due_at: due })
+  await addUserMessage(trx, order.user_id, '图书已送达', `订单${order.order_code}的图书已送达，借阅开始，请于${formatDate(due)}前归还或续借。`, now)
+}
+
+/**
+ * The returned books were scanned from the reader: the job is fetched (6 → 7) and the loan is
+ * settled at once: copies back in stock except lost ones, the deposit back unless books were
+ * lost, the overdue fee taken, and the reader free to borrow again.
+ */
+export async function acceptReturn(trx: Transaction<Database>, staff: User, orderId: number, loses: readonly string[], now: number): Promise<void> {
+  const { order } = await jobFor(trx, orderId, 2, 'accept', staff)
+  const books = (await loanBooks(trx, [order.id])).get(order.id) ?? []
+  const lost = [...new Set(loses)]
+  const unknown = lost.filter((isbn) => !books.some((b) => b.isbn === isbn))
+  if (unknown.length > 0) throw new ApiError(Code.BAD_REQUEST, `遗失图书不在该订单中: ${unknown.join(',')}`)
+
+  await apply(trx, order, 'accept', 2, staff, now, { closed_at: now }, lost.length > 0 ? JSON.stringify(lost) : null)
+  await markLost(trx, order.id, lost)
+  for (const book of books) if (!lost.includes(book.isbn)) await returnStock(trx, book.isbn, book.copies)
+
+  const { refundFen, chargeFen } = settle(order.deposit_fen, order.overdue_fee_fen, lost.length > 0, await balanceFen(trx, order.user_id))
+  await credit(trx, order.user_id, refundFen)
+  await addRecharge(trx, { user_id: order.user_id, pay_type: '保证金退还', amount_fen: refundFen, paid_at: now, payment_id: null, order_id: order.id })
+  if (chargeFen > 0 && (await debit(trx, order.user_id, chargeFen))) {
+    await addConsume(trx, { user_id: order.user_id, order_id: order.id, title: '逾期费', amount_fen: chargeFen, created_at: now })
+  }
+  if (lost.length > 0) {
+    await addConsume(trx, { user_id: order.user_id, order_id: order.id, title: '图书遗失（保证金抵扣）', amount_fen: order.deposit_fen, created_at: now })
+  }
+  await releaseOpenLoan(trx, order.user_id, order.id)
+
+  const names = books.filter((b) => lost.includes(b.isbn)).map((b) => `《${b.book?.book_name ?? b.isbn}》`)
+  const parts = [`订单${order.order_code}的图书已取回，借阅完成。`]
+  if (refundFen > 0) parts.push(`保证金${yuan(refundFen)}元已退回余额。`)
+  if (chargeFen > 0) parts.push(`逾期${order.overdue_days}天，扣除逾期费${yuan(chargeFen)}元。`)
+  if (names.length > 0) parts.push(`遗失图书${names.join('')}，保证金不予退还。`)
+  await addUserMessage(trx, order.user_id, '还书完成', parts.join(''), now)
+}
