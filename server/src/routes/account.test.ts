@@ -202,3 +202,25 @@ describe('change of mobile number', () => {
     expect(version.data.user_info.phone_num).toBe(next)
   })
 })
+
+describe('duplicates sent at the same time', () => {
+  it('sends one code for two taps at once', async () => {
+    t.clock.advance(61)
+    const phone = '13900000030'
+    const answers = await Promise.all([sms(phone, 1), sms(phone, 1), sms(phone, 1)])
+    expect(answers.map((a) => a.error_code).sort((a, b) => a - b)).toEqual([200, 1051, 1051])
+  })
+
+  it('opens one account for a registration sent twice', async () => {
+    t.clock.advance(61)
+    const phone = '13900000031'
+    await sms(phone, 1)
+    expect((await check(phone, 1, await outbox(phone))).error_code).toBe(200)
+    const upload = await uploadPhoto(tinyPng('dup'))
+    const payload = { filename: upload.key, verify_num: phone }
+    const answers = await Promise.all([1, 2].map(() => api({ method: 'POST', url: '/register', payload })))
+    expect(answers.filter((a) => a.error_code === 200)).toHaveLength(1)
+    const users = await t.database.db.selectFrom('users').select('id').where('phone_num', '=', phone).execute()
+    expect(users).toHaveLength(1)
+  })
+})

@@ -5,6 +5,7 @@ import { deriveIdentity } from '../account/identity.js'
 import { checkCode, findProof, Purpose, PURPOSES, useCode, useProof } from '../account/codes.js'
 import { hashPassword, verifyPassword } from '../account/passwords.js'
 import { isUniqueViolation } from '../db/errors.js'
+import { lockKey } from '../db/repos/locks.js'
 import { insertCode, lastSentAt } from '../db/repos/smsCodes.js'
 import { issueToken, revokeAllTokens, revokeToken } from '../db/repos/tokens.js'
 import { claimUpload, uploadByKey } from '../db/repos/uploads.js'
@@ -87,14 +88,18 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         if (registered) throw new ApiError(Code.NUMBER_TAKEN, '该手机号已被其他账号使用')
       }
     }
-    const time = now()
-    const last = await lastSentAt(db, phone, purpose)
-    if (last !== null && time - last < settings.smsResendSeconds) {
-      throw new ApiError(Code.SMS_TOO_SOON, `发送过于频繁，请${settings.smsResendSeconds - (time - last)}秒后再试`)
-    }
     if (!settings.demoMode) throw new ApiError(Code.SERVER_ERROR, '短信服务暂不可用')
+    const time = now()
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    await insertCode(db, phone, purpose, code, time, settings.smsValidSeconds)
+    // Check and insert under one lock, so two taps at once still send one code.
+    const wait = await db.transaction().execute(async (trx) => {
+      await lockKey(trx, `sms:${phone}:${purpose}`)
+      const last = await lastSentAt(trx, phone, purpose)
+      if (last !== null && time - last < settings.smsResendSeconds) return settings.smsResendSeconds - (time - last)
+      await insertCode(trx, phone, purpose, code, time, settings.smsValidSeconds)
+      return 0
+    })
+    if (wait > 0) throw new ApiError(Code.SMS_TOO_SOON, `发送过于频繁，请${wait}秒后再试`)
     // Demo mode has no SMS gateway: the code goes to the log (and the test outbox).
     request.log.info(`demo SMS to ${maskPhone(phone)} (purpose ${purpose}): ${code}`)
     return ok(null, { end_time: settings.smsResendSeconds }, '验证码已发送')

@@ -46,6 +46,8 @@ export interface TestAppOptions {
   settings?: Partial<Settings>
   /** Starting clock, Unix seconds. */
   now?: number
+  /** Adds routes or hooks before the app is sealed (tests of the wire helpers). */
+  extend?: (app: FastifyInstance) => void
 }
 
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -62,6 +64,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   }
   await seed(database.db, { now: clock.now, demo: options.demo ?? true, bookCount: options.bookCount })
   const app = await buildApp({ database, settings, now: () => clock.now })
+  options.extend?.(app)
   await app.ready()
   return {
     app,

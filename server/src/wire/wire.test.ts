@@ -83,3 +83,37 @@ describe('sign-in token', () => {
     expect(version).toMatchObject({ error_code: 200, data: { user_info: null } })
   })
 })
+
+describe('staff rights', () => {
+  it('lets staff members through and refuses readers with 1009', async () => {
+    const s = await buildTestApp({
+      extend(app) {
+        app.get('/staff-only', { config: { auth: 'staff' } }, async () => ({ error_code: 200, message: 'ok', data: null }))
+      },
+    })
+    try {
+      const reader = await signIn(s, '13800000001', 'reader123')
+      const staff = await signIn(s, '13800000002', 'staff123')
+      expect(body(await s.call({ method: 'GET', url: '/staff-only', token: reader })).error_code).toBe(1009)
+      expect(body(await s.call({ method: 'GET', url: '/staff-only', token: staff })).error_code).toBe(200)
+      expect(body(await s.call({ method: 'GET', url: '/staff-only' })).error_code).toBe(1008)
+    } finally {
+      await s.close()
+    }
+  })
+})
+
+describe('outside demo mode', () => {
+  it('has no test outbox and sends no codes', async () => {
+    const s = await buildTestApp({ settings: { demoMode: false } })
+    try {
+      expect(body(await s.call({ method: 'GET', url: '/__test/sms?phone=13800000001' })).error_code).toBe(1004)
+      const res = await s.call({ method: 'POST', url: '/sms', payload: { verify_type: 2, verify_num: '13800000001' } })
+      expect(body(res).error_code).toBe(1500)
+      const count = await s.database.db.selectFrom('sms_codes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      expect(Number(count.n)).toBe(0)
+    } finally {
+      await s.close()
+    }
+  })
+})
