@@ -83,7 +83,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
     const { code, message } = envelopeOfError(err)
-    if (code === Code.SERVER_ERROR) request.log.error({ err }, 'unexpected error')
+    if (code === Code.SERVER_ERROR) {
+      // Only the message, code and stack: driver errors carry the offending values (PostgreSQL's
+      // `detail` names the duplicate ID number) and those must not reach the log.
+      const e = err as Partial<FastifyError> & Error
+      request.log.error({ err: { type: e.name, message: e.message, code: e.code, stack: e.stack } }, 'unexpected error')
+    }
     return reply.status(httpStatusOf(code)).send(fail(code, message))
   })
 

@@ -1,7 +1,12 @@
 /** Helpers for the few schema statements that differ between SQLite and PostgreSQL. */
-import { type ColumnDefinitionBuilder, type Kysely, PostgresAdapter } from 'kysely'
+import { type ColumnDefinitionBuilder, type DialectAdapter, type Kysely, PostgresAdapter } from 'kysely'
 
-export function isPostgres<T>(db: Kysely<T>): boolean {
+/** Anything that runs queries: a Kysely instance or a transaction, of any schema. */
+interface HasExecutor {
+  getExecutor(): { readonly adapter: DialectAdapter }
+}
+
+export function isPostgres(db: HasExecutor): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter
 }
 
