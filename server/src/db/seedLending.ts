@@ -33,12 +33,14 @@ export async function seedLending(db: Kysely<Database>, options: LendingSeedOpti
   const reader = await userByPhone(db, options.readerPhone)
   const staff = await userByPhone(db, options.staffPhone)
   if (!reader || !staff) return
-  // Seeded once: the system notices are its mark.
-  if ((await messagePage(db, MessageKind.System, reader.id, null, 1)).length > 0) return
+  // Seeded once: the demo reader's welcome notice is its mark.
+  if ((await messagePage(db, MessageKind.User, reader.id, null, 1)).length > 0) return
 
   const start = options.now - 20 * day
   await db.transaction().execute(async (trx) => {
     for (const [i, [title, content]] of SYSTEM_NOTICES.entries()) await addSystemMessage(trx, title, content, start + i * 60)
+    await addRecharge(trx, { user_id: reader.id, pay_type: '支付宝充值', amount_fen: reader.balance_fen, paid_at: start - day, payment_id: null, order_id: null })
+    await addUserMessage(trx, reader.id, '欢迎加入Tavelo', `${reader.name}，您好！您的账户已开通，余额可用于支付借书保证金和配送服务费。`, start)
 
     const home = {
       consignee: reader.name,
@@ -79,7 +81,16 @@ export async function seedLending(db: Kysely<Database>, options: LendingSeedOpti
         [DeliveryType.Delivery, DeliveryState.New, DeliveryState.Delivered],
         [DeliveryType.Return, DeliveryState.ReturnNew, DeliveryState.ReturnDone],
       ] as const) {
-        await insertDelivery(trx, { order_id: order.id, type, state: from, ...home, created_at: placed })
+        await insertDelivery(trx, {
+          order_id: order.id,
+          type,
+          state: from,
+          consignee: home.consignee,
+          phone_num: home.phone_num,
+          street_chinese: home.street_chinese,
+          address: home.address,
+          created_at: placed,
+        })
         await moveDelivery(trx, { orderId: order.id, type, from, to, staffId: staff.id, take: true, now: options.now - 2 * day })
       }
       await addConsume(trx, { user_id: reader.id, order_id: order.id, title: '借书保证金', amount_fen: 4000, created_at: placed })
@@ -87,7 +98,5 @@ export async function seedLending(db: Kysely<Database>, options: LendingSeedOpti
       await addRecharge(trx, { user_id: reader.id, pay_type: '保证金退还', amount_fen: 4000, paid_at: options.now - 2 * day, payment_id: null, order_id: order.id })
       await addUserMessage(trx, reader.id, '还书完成', `订单${order.order_code}的图书已取回，借阅完成。保证金40元已退回余额。`, options.now - 2 * day)
     }
-    await addRecharge(trx, { user_id: reader.id, pay_type: '支付宝充值', amount_fen: reader.balance_fen, paid_at: start - day, payment_id: null, order_id: null })
-    await addUserMessage(trx, reader.id, '欢迎加入Tavelo', `${reader.name}，您好！您的账户已开通，余额可用于支付借书保证金和配送服务费。`, start)
   })
 }
