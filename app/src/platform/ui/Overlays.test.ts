@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import Overlays from './Overlays.vue'
+import { previewImage } from '../device/media'
+import { askText, showModal } from './feedback'
+import { resetOverlay } from './state'
+
+afterEach(resetOverlay)
+
+describe('overlay layer', () => {
+  it('previews a picture; a long press offers its actions; a tap closes it', async () => {
+    vi.useFakeTimers()
+    const wrapper = mount(Overlays)
+    const success = vi.fn()
+    await previewImage({ urls: ['a.png', 'b.png'], current: 'b.png', longPressActions: { itemList: ['保存图片'], success } })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.tvl-preview__img').attributes('src')).toBe('b.png')
+    await wrapper.find('.tvl-preview').trigger('mousedown')
+    vi.advanceTimersByTime(500)
+    await wrapper.find('.tvl-preview').trigger('mouseup')
+    await wrapper.find('.tvl-preview').trigger('click')
+    expect(wrapper.find('.tvl-preview').exists()).toBe(true)
+    await wrapper.findAll('.tvl-actions__item')[0].trigger('click')
+    expect(success).toHaveBeenCalledWith({ tapIndex: 0, index: 1 })
+    await wrapper.find('.tvl-preview').trigger('click')
+    expect(wrapper.find('.tvl-preview').exists()).toBe(false)
+    vi.useRealTimers()
+  })
+
+  it('answers the system modal and the text sheet from their buttons', async () => {
+    const wrapper = mount(Overlays)
+    const answer = showModal({ title: '提示', content: '内容' })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.tvl-modal').text()).toContain('内容')
+    await wrapper.findAll('.tvl-modal__btn')[1].trigger('click')
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+
+    const typed = askText({ title: 't' })
+    await wrapper.vm.$nextTick()
+    await wrapper.find('.tvl-sheet__input').setValue(' abc ')
+    await wrapper.find('form.tvl-sheet').trigger('submit')
+    await expect(typed).resolves.toBe('abc')
+  })
+})
