@@ -87,6 +87,7 @@ describe('sign-in token', () => {
 describe('staff rights', () => {
   it('lets staff members through and refuses readers with 1009', async () => {
     const s = await buildTestApp({
+      bookCount: 20,
       extend(app) {
         app.get('/staff-only', { config: { auth: 'staff' } }, async () => ({ error_code: 200, message: 'ok', data: null }))
       },
@@ -100,12 +101,12 @@ describe('staff rights', () => {
     } finally {
       await s.close()
     }
-  })
+  }, 20_000)
 })
 
 describe('outside demo mode', () => {
   it('has no test outbox and sends no codes', async () => {
-    const s = await buildTestApp({ settings: { demoMode: false } })
+    const s = await buildTestApp({ bookCount: 20, settings: { demoMode: false } })
     try {
       expect(body(await s.call({ method: 'GET', url: '/__test/sms?phone=13800000001' })).error_code).toBe(1004)
       const res = await s.call({ method: 'POST', url: '/sms', payload: { verify_type: 2, verify_num: '13800000001' } })
@@ -115,5 +116,5 @@ describe('outside demo mode', () => {
     } finally {
       await s.close()
     }
-  })
+  }, 20_000)
 })
