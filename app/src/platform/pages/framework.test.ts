@@ -287,6 +287,19 @@ describe('back key', () => {
     expect(routes()).toEqual(['A'])
   })
 
+  it('keeps the tabs alive when a page that replaced a tab goes back home', async () => {
+    await start()
+    await wrapper.find('.pg-A .inc').trigger('click')
+    await redirectTo({ url: '/pages/q/q' })
+    expect(routes()).toEqual(['Q'])
+    events.length = 0
+    expect(await pressBack()).toBe('home')
+    await nextTick()
+    expect(routes()).toEqual(['A'])
+    expect(events).toEqual(['Q:hide', 'Q:unload', 'A:show'])
+    expect(wrapper.find('.pg-A .inc').text()).toBe('1')
+  })
+
   it('treats the browser back button as the back key and keeps the history in step', async () => {
     await start()
     await navigateTo({ url: '/pages/p/p' })

@@ -305,7 +305,9 @@ export async function pressBack(): Promise<'kept' | 'back' | 'exit' | 'home'> {
     state.exit?.()
     return 'exit'
   }
-  await doReLaunch(`/${appConfig().entryPagePath}`)
+  // A lone page (deep link, redirect from a tab) goes back to the entry page; kept tabs stay alive.
+  const entryPath = appConfig().entryPagePath
+  await (state.byRoute.get(entryPath)?.isTabBar ? doSwitchTab(`/${entryPath}`) : doReLaunch(`/${entryPath}`))
   return 'home'
 }
 
