@@ -152,6 +152,15 @@ describe('registration', () => {
   })
 })
 
+describe('sign-out', () => {
+  it('ends the token, and also answers success for a token already ended or expired', async () => {
+    const token = await signIn(t, '13800000001', 'reader123')
+    expect((await api({ method: 'DELETE', url: '/login', token })).error_code).toBe(200)
+    expect((await api({ method: 'GET', url: '/bookCollection', token })).error_code).toBe(1008)
+    expect((await api({ method: 'DELETE', url: '/login', token })).error_code).toBe(200)
+  })
+})
+
 describe('passwords', () => {
   it('recovers a forgotten password after a code check and ends old sign-ins', async () => {
     const phone = '13800000002'

@@ -58,8 +58,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return signedIn(user, '登录成功')
   })
 
-  app.delete('/login', { config: { auth: 'user' } }, async (request) => {
-    await revokeToken(db, headerText(request, 'authorization'), now())
+  // Signing out is idempotent: a token that is already unknown or expired is signed out too,
+  // so the phone can always drop its sign-in.
+  app.delete('/login', async (request) => {
+    const token = headerText(request, 'authorization')
+    if (token) await revokeToken(db, token, now())
     return ok(null, {}, '退出登录成功')
   })
 
