@@ -1,7 +1,8 @@
 /**
  * The demo checkout page the app's web payment adapter opens in a window. It shows the amount
  * with "确认支付" and "取消"; the answer page tells the opener the outcome by postMessage
- * ({ type: 'tavelo-payment', id, status }) and closes itself.
+ * ({ type: 'tavelo-payment', id, status }) and closes itself. When a pop-up is blocked the app
+ * shows the page in a frame instead, so the parent window is told as well.
  */
 
 const escapeHtml = (s: string) =>
@@ -43,7 +44,9 @@ export function outcomePage(token: string, status: 'paid' | 'cancelled', text: s
     text,
     `<h1>${escapeHtml(text)}</h1><div class="note">窗口即将关闭</div>`,
     `<script>
-(function(){var m=${message};try{if(window.opener){window.opener.postMessage(m,'*')}}catch(e){}
+(function(){var m=${message};
+try{if(window.opener){window.opener.postMessage(m,'*')}}catch(e){}
+try{if(window.parent&&window.parent!==window){window.parent.postMessage(m,'*')}}catch(e){}
 setTimeout(function(){window.close()},600)})()
 </script>`,
   )

@@ -166,6 +166,8 @@ describe('the life of a delivery loan', () => {
       expect((await orderState())?.state, step).toBe(orderAfter)
       expect(await jobState(jobAfter), step).toBe(true)
     }
+    const courier = (await f.api({ method: 'GET', url: '/order?state=2', token: p.token })).data.find((o: { order_id: number }) => o.order_id === id)
+    expect(courier.phone_num).toBe(staff.phone)
     // Settled at the acceptance: copies back except the lost one, deposit kept for it, loan closed.
     expect([await f.stock(a), await f.stock(b), await f.stock(c)]).toEqual([2, 2, 1])
     expect(await f.user(p.id)).toMatchObject({ balance_fen: 15600, can_borrow: 0 })
@@ -200,6 +202,30 @@ describe('the life of a delivery loan', () => {
     const cancel = await f.api({ method: 'DELETE', url: `/order/${id}`, token: p.token })
     expect(cancel.error_code).toBe(2020)
     expect((await staffCall('PUT', `/delivery/${id}`, { delivery: id + 1, type: 1 })).error_code).toBe(1001)
+  })
+})
+
+describe('staff queues', () => {
+  it('pages new jobs 15 at a time, oldest first, and finds a reader by mobile number', async () => {
+    const queue = async (query: string) =>
+      ((await f.api({ method: 'GET', url: `/delivery?state=1${query}`, token: staff.token })).data as { order_id: number; phone_num: string }[])
+    const before = (await queue('')).length
+    const readers: Person[] = []
+    for (let i = 0; i < 16; i++) {
+      const { p, addr } = await reader()
+      const [a] = await f.books(1, 1)
+      expect((await order(p, { [a]: 1 }, { receiving_id: addr })).error_code).toBe(200)
+      readers.push(p)
+    }
+    const first = await queue('')
+    expect(first).toHaveLength(15)
+    expect(first.map((j) => j.order_id)).toEqual([...first.map((j) => j.order_id)].sort((x, y) => x - y))
+    const rest = await queue(`&order_id=${first[14].order_id}`)
+    expect(rest).toHaveLength(before + 16 - 15)
+    expect(rest[0].order_id).toBeGreaterThan(first[14].order_id)
+    const found = await queue(`&phone_num=0${readers[3].phone}`)
+    expect(found.map((j) => j.phone_num)).toEqual([readers[3].phone])
+    expect(await queue('&phone_num=12345')).toEqual([])
   })
 })
 
