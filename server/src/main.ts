@@ -1,6 +1,7 @@
 /** Starts the lending server: settings, database (migrated and seeded), API and the built app. */
 import { buildApp, safeLogger } from './app.js'
 import { openDatabase } from './db/database.js'
+import { pruneStale } from './db/repos/housekeeping.js'
 import { DEMO_ACCOUNTS, seed } from './db/seed.js'
 import { loadSettings, SettingsError } from './settings.js'
 
@@ -18,6 +19,13 @@ async function main(): Promise<void> {
   const database = await openDatabase(settings.databaseUrl ? { url: settings.databaseUrl } : { file: settings.databaseFile })
   await seed(database.db, { now: Math.floor(Date.now() / 1000), demo: settings.demoMode })
   const app = await buildApp({ database, settings, logger: safeLogger, serveApp: true })
+
+  const prune = () =>
+    pruneStale(database.db, Math.floor(Date.now() / 1000), settings.service.token_valid_time).catch((err: unknown) =>
+      app.log.warn(`housekeeping failed: ${err instanceof Error ? err.message : String(err)}`),
+    )
+  await prune()
+  setInterval(() => void prune(), 3600_000).unref()
 
   const stop = async (signal: string) => {
     app.log.info(`${signal}: shutting down`)

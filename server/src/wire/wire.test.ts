@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { pruneStale } from '../db/repos/housekeeping.js'
 import { buildTestApp, signIn, type TestApp } from '../testing/testApp.js'
 import { encipher } from './cipher.js'
 
@@ -117,4 +118,18 @@ describe('outside demo mode', () => {
       await s.close()
     }
   }, 20_000)
+})
+
+describe('housekeeping', () => {
+  it('drops ended tokens and old codes but keeps live sign-ins', async () => {
+    const live = await signIn(t, '13800000001', 'reader123')
+    await t.call({ method: 'POST', url: '/sms', payload: { verify_type: 2, verify_num: '13800000002' } })
+    t.clock.advance(86401)
+    const kept = await signIn(t, '13800000001', 'reader123')
+    await pruneStale(t.database.db, t.clock.now, 2)
+    expect(body(await t.call({ method: 'GET', url: '/bookCollection', token: kept })).error_code).toBe(200)
+    expect(body(await t.call({ method: 'GET', url: '/bookCollection', token: live })).error_code).toBe(200)
+    const codes = await t.database.db.selectFrom('sms_codes').select('id').execute()
+    expect(codes).toEqual([])
+  })
 })
