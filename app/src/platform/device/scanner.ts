@@ -55,7 +55,15 @@ async function cameraScan(Detector: DetectorCtor, options: ScanOptions): Promise
   }
   const typeBtn = mk('输入')
   const cancelBtn = mk('取消')
-  layer.append(video, bar)
+  // A viewfinder frame over the picture, where the reader holds the barcode.
+  const frame = document.createElement('div')
+  frame.style.cssText =
+    'position:absolute;left:12%;right:12%;top:30%;height:22%;border:2px solid rgba(255,255,255,.9);border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.35);pointer-events:none'
+  const stage = document.createElement('div')
+  stage.style.cssText = 'position:relative;flex:1;min-height:0;display:flex;overflow:hidden'
+  video.style.cssText = 'flex:1;min-width:0;object-fit:cover'
+  stage.append(video, frame)
+  layer.append(stage, bar)
   document.body.appendChild(layer)
   let done = false
   const finish = () => {
