@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { reactive } from 'vue'
+import { createConf } from '@/conf'
+
+const reg = vi.hoisted(() => ({
+  $conf: {} as ReturnType<typeof createConf>,
+  $routerApi: vi.fn(),
+  $api: { getResources: vi.fn() },
+  $appUser: { isLogin: vi.fn() },
+  $vrnSqlite: { insertBanner: vi.fn(), insertNewBook: vi.fn() },
+}))
+const services = vi.hoisted(() => ({ updateVersion: vi.fn() }))
+vi.mock('@/registry', () => ({ registry: reg }))
+vi.mock('@/components/book/services', () => services)
+reg.$conf = reactive(createConf())
+
+const { mountPage, answer, someBooks } = await import('@/components/book/pageHarness')
+const { default: Home } = await import('./index.vue')
+
+async function open() {
+  vi.useFakeTimers()
+  const page = mountPage(Home)
+  page.hooks.call('load', {})
+  page.hooks.call('show')
+  await vi.advanceTimersByTimeAsync(300)
+  await flushPromises()
+  vi.useRealTimers()
+  return page
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  reg.$api.getResources.mockReset().mockResolvedValue(answer({ banner: [], new: [], recommend: [] }))
+  reg.$appUser.isLogin.mockReset().mockRejectedValue('user_info')
+  reg.$vrnSqlite.insertBanner.mockReset()
+  reg.$vrnSqlite.insertNewBook.mockReset()
+  reg.$routerApi.mockReset()
+  services.updateVersion.mockReset()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('home page', () => {
+  it.each([
+    [null, ''],
+    ['["三体"]', '三体'],
+    ['not json', ''],
+  ])('with the history %s sends search_history %j', async (stored, sent) => {
+    if (stored) localStorage.setItem('SEAHIS', stored)
+    await open()
+    expect(reg.$api.getResources).toHaveBeenCalledWith({ search_history: sent }, false)
+  })
+
+  it('shows banners, new and recommended books; caches the banners and the new books only', async () => {
+    const news = someBooks(3)
+    reg.$api.getResources.mockResolvedValue(answer({ banner: ['http://x/b1.png', { show_url: 'http://x/b2.png' }], new: news, recommend: someBooks(2, 50) }))
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.book-banner__pic').map((i) => i.attributes('src'))).toEqual(['http://x/b1.png', 'http://x/b2.png', 'http://x/b1.png'])
+    expect(wrapper.text()).toContain('新书上架')
+    expect(wrapper.text()).toContain('热门书籍')
+    expect(wrapper.findAll('.new-book__cell')).toHaveLength(5)
+    expect(reg.$vrnSqlite.insertBanner).toHaveBeenCalledWith(['http://x/b1.png', { show_url: 'http://x/b2.png' }])
+    expect(reg.$vrnSqlite.insertNewBook).toHaveBeenCalledTimes(1)
+    expect(reg.$vrnSqlite.insertNewBook).toHaveBeenCalledWith(news)
+  })
+
+  it('treats the offline answer like a server answer', async () => {
+    reg.$api.getResources.mockResolvedValue({ data: { data: { banner: ['/cached.png'], new: someBooks(2) } } })
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.new-book__cell')).toHaveLength(2)
+    expect(wrapper.find('.book-banner__pic').attributes('src')).toBe('/cached.png')
+    const headings = wrapper.findAll('.home__heading')
+    expect(headings.map((h) => [h.text(), h.isVisible()])).toEqual([
+      ['新书上架', true],
+      ['热门书籍', false],
+    ])
+  })
+
+  it('keeps what it showed when the transfer fails', async () => {
+    reg.$api.getResources.mockResolvedValueOnce(answer({ banner: ['/a.png'], new: someBooks(2), recommend: [] }))
+    const { wrapper, hooks } = await open()
+    reg.$api.getResources.mockRejectedValueOnce(false)
+    hooks.call('pullDownRefresh')
+    await flushPromises()
+    expect(reg.$api.getResources).toHaveBeenLastCalledWith({ search_history: '' }, true)
+    expect(wrapper.findAll('.new-book__cell')).toHaveLength(2)
+    expect(wrapper.find('.home__heading').isVisible()).toBe(true)
+  })
+
+  it.each([
+    [{ user_type: 2 }, 5],
+    [{ user_type: 1 }, 3],
+    [null, 3],
+  ])('the menu of %j has %i entries', async (user, count) => {
+    if (user) reg.$appUser.isLogin.mockResolvedValue(user)
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.index-menu__cell')).toHaveLength(count)
+  })
+
+  it('asks a visitor to sign in before the scanner, and 跳转登录 opens the login screen', async () => {
+    const { wrapper } = await open()
+    await wrapper.find('.home__entry--scan').trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('您还没登录')
+    expect(reg.$routerApi).not.toHaveBeenCalledWith('navigateTo', 'scanBook')
+    ;[...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '跳转登录')?.click()
+    expect(reg.$routerApi).toHaveBeenCalledWith('navigateTo', 'login')
+  })
+
+  it('checks the version on every show, and its settings callback takes freight from service_fee', async () => {
+    const { hooks } = await open()
+    expect(services.updateVersion).toHaveBeenCalledTimes(2)
+    hooks.call('show')
+    expect(services.updateVersion).toHaveBeenCalledTimes(3)
+    expect(reg.$api.getResources).toHaveBeenCalledTimes(1)
+    const callback = services.updateVersion.mock.calls[0][0] as (config: unknown) => void
+    callback({ service_fee: 500, freight: 9, can_borrow_total: 4 })
+    expect(reg.$conf.system.freight).toBe(500)
+    expect(reg.$conf.system.can_borrow_total).toBe(4)
+    expect(reg.$conf.system).not.toHaveProperty('max_addr_total')
+  })
+})
