@@ -46,6 +46,7 @@ export type { EventHandler } from './events'
 // Device
 export { getNetworkType, currentNetworkType as getNetworkTypeSync, onNetworkStatusChange, offNetworkStatusChange, useNetwork } from './device/network'
 export type { UseNetworkReturn } from './device/network'
+export type { UseKeyboardHeightReturn } from './device/system'
 export {
   getSystemInfo,
   getSystemInfoSync,
@@ -55,6 +56,7 @@ export {
   openURL,
   makePhoneCall,
   onKeyboardHeightChange,
+  useKeyboardHeight,
   onAppHide,
   onAppShow,
 } from './device/system'

@@ -1,3 +1,4 @@
+import { onScopeDispose, readonly, ref, type Ref } from 'vue'
 import { settle } from '../callbacks'
 import type { AppInfo, AsyncCallbacks, SystemInfo } from '../types'
 
@@ -123,3 +124,15 @@ function onVisibility(state: 'visible' | 'hidden', cb: VisibilityListener): () =
 export const onAppHide = (cb: VisibilityListener): (() => void) => onVisibility('hidden', cb)
 /** The app came back to the foreground. */
 export const onAppShow = (cb: VisibilityListener): (() => void) => onVisibility('visible', cb)
+
+export interface UseKeyboardHeightReturn {
+  /** Height of the on-screen keyboard in px; 0 while it is closed. */
+  height: Readonly<Ref<number>>
+}
+
+/** The keyboard height as reactive state; the listener ends with the calling scope. */
+export function useKeyboardHeight(): UseKeyboardHeightReturn {
+  const height = ref(0)
+  onScopeDispose(onKeyboardHeightChange((r) => (height.value = r.height)))
+  return { height: readonly(height) }
+}
