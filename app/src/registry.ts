@@ -1,6 +1,12 @@
 import { reactive, type App } from 'vue'
 import { $conf } from '@/conf'
 import { $routerApi } from '@/router'
+import { $api } from '@/bookApi'
+import { $storageApi } from '@/localStorage/storageApi'
+import { $appUser } from '@/localStorage/appUser'
+import { loginPop } from '@/tools/pop'
+import { $vrnSqlite } from '@/sqlite'
+import { $jpushs } from '@/jpush'
 
 // Status-bar figures are set by the startup steps once the system information arrives;
 // until then they are unset and screens treat them as 0.
@@ -16,6 +22,12 @@ const bars = reactive<{ StatusBar: number | undefined; CustomBar: number | undef
 export const registry = {
   $conf,
   $routerApi,
+  $api,
+  $storageApi,
+  $appUser,
+  loginPop,
+  $vrnSqlite,
+  $jpushs,
   /** Enables the request debugger panel. */
   debug: false,
   get StatusBar(): number | undefined {

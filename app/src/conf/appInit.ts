@@ -1,4 +1,5 @@
 import { $emit, getSystemInfo, lockOrientation, onNetworkStatusChange } from '@/platform'
+import { log } from '@/platform/log'
 import type { GlobalData } from '@/globalData'
 import type { Registry } from '@/registry'
 
@@ -39,5 +40,18 @@ export class AppInit {
       $emit('pageIndex')
       $emit('pageCenter')
     })
+
+    // 4. The offline cache: opened once per run.
+    const db = registry.$vrnSqlite
+    if (!db.isOpen()) {
+      db.openSqlite().then(
+        () => log('本地数据库打开成功！'),
+        () => undefined,
+      )
+    }
+
+    // 5. Its tables; the checks wait for the open started above.
+    db.newBookSQL()
+    db.bannerSQL()
   }
 }

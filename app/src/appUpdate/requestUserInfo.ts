@@ -1,0 +1,64 @@
+// The full version check: applies the server's settings, keeps or ends the sign-in and may
+// offer an update.
+import { getAppInfo } from '@/platform'
+import { logError } from '@/platform/log'
+import { $api } from '@/bookApi'
+import { signInCheck } from '@/localStorage/signInCheck'
+import type { DialogHost } from '@/types/dialog'
+import type { UserRecord } from '@/types/wire'
+import { clientType } from './clientType'
+import type { VersionAnswerData, VersionEntry } from './getVersion'
+
+export type ShowVersion = (versions: VersionEntry[] | false, page: DialogHost | undefined) => void
+
+export interface RequestUserInfoOptions {
+  patternCheck?: () => void
+  showVersion?: ShowVersion
+  $confSystem?: (config: unknown) => void
+  self?: DialogHost
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export class RequestUserInfo {
+  constructor(private readonly options: RequestUserInfoOptions = {}) {}
+
+  /**
+   * Runs the check. Resolves with the refreshed user record when the sign-in stays; rejects
+   * with the request's rejection; otherwise stays pending.
+   */
+  get(): Promise<UserRecord> {
+    return clientType().then(
+      (type) =>
+        new Promise<UserRecord>((resolve, reject) => {
+          $api.appUpdate({ versionid: getAppInfo().versionName, clienttype: type }, true).then((answer) => {
+            const data: VersionAnswerData = isRecord(answer.data?.data) ? answer.data.data : {}
+            this.handle(data, resolve)
+          }, reject)
+        }),
+    )
+  }
+
+  private handle(data: VersionAnswerData, resolve: (user: UserRecord) => void): void {
+    const { $confSystem, patternCheck, showVersion, self } = this.options
+    try {
+      $confSystem?.(data.config)
+    } catch (e) {
+      logError('应用配置失败', e)
+    }
+    try {
+      signInCheck(data, { patternCheck }).then(resolve, () => undefined)
+    } catch (e) {
+      logError('登录检查失败', e)
+    }
+    if (String(data.is_upload) === '1' && showVersion) {
+      try {
+        showVersion(Array.isArray(data.version_info) ? data.version_info : false, self)
+      } catch (e) {
+        logError('更新提示失败', e)
+      }
+    }
+  }
+}

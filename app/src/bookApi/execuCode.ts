@@ -1,0 +1,24 @@
+// The request layer's own error prompt, for refusals outside the silent list.
+import { navigateTo, showModal } from '@/platform'
+import { logError } from '@/platform/log'
+
+export const ALREADY_REGISTERED = '手机号或身份证已经注册,是否重新注册'
+export const SERVER_FAULT = '服务器内部出错'
+export const ID_RESULT_PAGE = '/pages/login/registerID?type=2'
+
+/** Shows the prompt of a refusal; the code is compared as a number. Never throws. */
+export function errorCode(code: unknown, message: unknown): void {
+  try {
+    const n = typeof code === 'number' || (typeof code === 'string' && code.trim() !== '') ? Number(code) : NaN
+    if (n === 1010) {
+      void showModal({ title: '提示', content: ALREADY_REGISTERED, showCancel: false, confirmText: '确定' }).catch(() => undefined)
+    } else if (n === 1011) {
+      void navigateTo({ url: ID_RESULT_PAGE }).catch((e: unknown) => logError('打开页面失败', e))
+    } else {
+      const text = typeof message === 'string' && message !== '' ? message : typeof message === 'number' ? String(message) : ''
+      void showModal({ title: '提示', content: text || SERVER_FAULT, showCancel: true }).catch(() => undefined)
+    }
+  } catch (e) {
+    logError('errorCode', e)
+  }
+}

@@ -1,0 +1,3 @@
+export { NetworkStatus } from './network'
+export { chooseLocation, checkOpenGPS, openSetting, locationPrompt } from './location'
+export { callPhone } from './phone'

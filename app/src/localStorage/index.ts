@@ -1,0 +1,6 @@
+export { $storageApi, type StorageApi } from './storageApi'
+export { $appUser, type AppUser } from './appUser'
+export { getPattern } from './pattern'
+export { update, updateUserInfo } from './updateUserInfo'
+export { signInCheck, endSignIn } from './signInCheck'
+export * from './keys'

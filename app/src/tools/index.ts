@@ -1,0 +1,6 @@
+export { En_Decrypt, En, De, promiseCypt, encipher, decipher, nowSeconds } from './cipher'
+export { UserGuard, releaseIdNumber, ID_CARD_DENIED, type GuardedUser } from './userGuard'
+export { check, error, formCheck, type FormRule } from './formCheck'
+export { loginPop, type LoginPopArgs } from './pop'
+export { prevImg } from './prevImg'
+export { redact } from './redact'

@@ -1,0 +1,53 @@
+// The sign-in prompt: turns a refused call into the calling screen's own dialog and, for an
+// expired or missing sign-in (1008), leads to the login screen, which brings the reader back.
+import { $routerApi } from '@/router'
+import { log } from '@/platform/log'
+import type { DialogHost } from '@/types/dialog'
+import { redact } from './redact'
+
+export const NOT_SIGNED_IN = 1008
+
+export interface LoginPopArgs {
+  /** The calling screen; it holds a confirmation dialog under `errorDialog`. */
+  self: DialogHost
+  /** What the request rejected with: the envelope, or false for a failed transfer. */
+  err: unknown
+  /** Route name of the screen to reopen after signing in. */
+  JumpUrl?: string
+  /** The calling screen's own load parameters, handed on to the login screen. */
+  option?: Record<string, unknown> | null
+  callback?: () => void
+  back?: () => void
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Opens the screen's error dialog with the refusal's message; "登录" leads to sign-in for 1008. */
+export function loginPop(args: LoginPopArgs): void {
+  const { self, err, JumpUrl, option, callback, back } = args ?? ({} as Partial<LoginPopArgs>)
+  log('loginPop', redact({ err, JumpUrl, option }))
+  const envelope = isRecord(err) ? err : {}
+  const code = Number(envelope.error_code)
+  const signIn = code === NOT_SIGNED_IN
+  const message = typeof envelope.message === 'string' ? envelope.message : typeof envelope.message === 'number' ? String(envelope.message) : ''
+  self?.errorDialog?.open({
+    title: '提示',
+    text: message,
+    cancelText: '取消',
+    confirmText: signIn ? '登录' : '确定',
+    callBack: {
+      success: () => {
+        if (JumpUrl && signIn) {
+          const params: Record<string, unknown> = isRecord(option) ? option : {}
+          params.JumpUrl = JumpUrl
+          $routerApi('redirectTo', 'login', params)
+        } else {
+          callback?.()
+        }
+      },
+      cancel: () => back?.(),
+    },
+  })
+}
