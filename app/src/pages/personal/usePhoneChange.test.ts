@@ -12,9 +12,10 @@ const check: FormCheck = (data, rules) => {
 }
 
 function setup(over: Partial<PhoneChangeDeps> = {}) {
+  const encipher = vi.fn((payload: object) => ({ request: JSON.stringify(payload), time: 1700000000 }))
   const deps = {
     check,
-    encipher: vi.fn((payload: object) => ({ request: JSON.stringify(payload), time: 1700000000 })),
+    encipher,
     sms: vi.fn(async () => ({ data: { error_code: 200 } })),
     checkVerifyCode: vi.fn(async () => ({})),
     editPhoneNum: vi.fn(async () => ({})),
@@ -24,7 +25,7 @@ function setup(over: Partial<PhoneChangeDeps> = {}) {
   }
   const scope = effectScope()
   const flow = scope.run(() => usePhoneChange(deps))!
-  return { deps, flow, scope }
+  return { deps: { ...deps, encipher }, flow, scope }
 }
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+const plat = vi.hoisted(() => ({ reLaunch: vi.fn(), switchTab: vi.fn(), navigateTo: vi.fn(), $emit: vi.fn() }))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), ...plat }))
+
+const svc = vi.hoisted(() => ({
+  login: vi.fn(),
+  storeSignIn: vi.fn(async () => undefined),
+  // Rule semantics the screen relies on: 11-digit numbers, exact-length codes, 6-12 character passwords.
+  formCheck: (data: Record<string, unknown>, rules: readonly { name: string; checkType: string; checkRule: string; errorMsg: string }[]) => {
+    for (const r of rules) {
+      const v = String(data[r.name] ?? '')
+      const [a, b] = r.checkRule.split(',').map(Number)
+      if (r.checkType === 'phoneNumber' ? !/^\d{11}$/.test(v) : b ? v.length < a || v.length > b : v.length !== a) return r.errorMsg
+    }
+    return null
+  },
+}))
+vi.mock('./accountServices', () => ({
+  accountApi: () => ({ login: svc.login }),
+  encipher: (payload: object) => ({ request: `cipher:${JSON.stringify(payload)}`, time: 1700000000 }),
+  formCheck: svc.formCheck,
+  storeSignIn: svc.storeSignIn,
+}))
+
+const { mountPage, answer } = await import('@/components/book/pageHarness')
+const { default: Login } = await import('./login.vue')
+
+async function open(query: Record<string, string> = {}) {
+  const page = mountPage(Login)
+  page.hooks.call('load', query)
+  page.hooks.call('show')
+  await flushPromises()
+  return page
+}
+
+async function fill(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], num: string, code: string) {
+  const inputs = wrapper.findAll('input')
+  await inputs[0].setValue(num)
+  await inputs[1].setValue(code)
+}
+
+const loginButton = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('.account-button').find((b) => b.text() === '登录')!
+const dialogText = () => document.body.querySelector('.pop-confirm, [role="dialog"], [role="alertdialog"]')?.textContent ?? ''
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  localStorage.clear()
+  for (const fn of Object.values(plat)) fn.mockReset()
+  svc.login.mockReset()
+  svc.storeSignIn.mockClear()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('login screen', () => {
+  it('stays inert until both fields are filled', async () => {
+    const { wrapper } = await open()
+    expect(loginButton(wrapper).attributes('aria-disabled')).toBe('true')
+    await wrapper.findAll('input')[0].setValue('13800000000')
+    await loginButton(wrapper).trigger('click')
+    expect(dialogText()).not.toContain('手机号或密码不正确')
+    expect(svc.login).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a 5-character password', '13800000000', 'abc12'],
+    ['a 10-digit number', '1380000000', 'abc123'],
+  ])('password mode with %s: the checker’s words, before the tick is looked at', async (_n, num, pwd) => {
+    const { wrapper } = await open()
+    await fill(wrapper, num, pwd)
+    await loginButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(dialogText()).toContain('手机号或密码不正确')
+    expect(wrapper.find('.app-toast__pill').exists()).toBe(false)
+    expect(svc.login).not.toHaveBeenCalled()
+  })
+
+  it('SMS mode checks its own form; a valid form without the tick only shows the toast', async () => {
+    const { wrapper } = await open()
+    await fill(wrapper, '13800000000', 'abc123')
+    await wrapper.find('.login__switch').trigger('click')
+    expect(wrapper.find('.login__switch').element.textContent).toBe('<<  密码登录  >>')
+    await fill(wrapper, '13800000000', '12345')
+    await loginButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(dialogText()).toContain('请输入正确的验证码')
+    await fill(wrapper, '13800000000', '123456')
+    await loginButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.app-toast').text()).toBe('请先点击同意政策')
+    expect(svc.login).not.toHaveBeenCalled()
+    // The password form kept what was typed.
+    await wrapper.find('.login__switch').trigger('click')
+    expect((wrapper.findAll('input')[1].element as HTMLInputElement).value).toBe('abc123')
+  })
+
+  it('signs in enciphered, stores, says 登录成功, emits appLogin at 300 ms and relaunches on JumpUrl with the whole query 600 ms later', async () => {
+    const data = { user_token: 'tok', user_info: { phone_num: '13800000000', id_card: '110101201001011234' }, time: 1700000000 }
+    svc.login.mockResolvedValue(answer(data))
+    const { wrapper } = await open({ JumpUrl: 'center', order: '7' })
+    await fill(wrapper, '13800000000', 'abc123')
+    await wrapper.find('.login-agreement__tick').trigger('click')
+    await loginButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(svc.login).toHaveBeenCalledWith('POST', { request: 'cipher:{"verify_num":"13800000000","verify_code":"abc123","type":2}', time: 1700000000 })
+    expect(svc.storeSignIn).toHaveBeenCalledWith(data)
+    expect(wrapper.find('.app-toast').text()).toBe('登录成功')
+    vi.advanceTimersByTime(299)
+    expect(plat.$emit).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(plat.$emit).toHaveBeenCalledWith('appLogin')
+    vi.advanceTimersByTime(599)
+    expect(plat.reLaunch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(plat.reLaunch).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/personal/center?JumpUrl=center&order=7' }))
+  })
+
+  it('without JumpUrl (or with one that names no screen) relaunches on the home page', async () => {
+    svc.login.mockResolvedValue(answer({ user_token: 't', user_info: {}, time: 1 }))
+    const { wrapper } = await open({ JumpUrl: 'nowhere' })
+    await fill(wrapper, '13800000000', 'abc123')
+    await wrapper.find('.login-agreement__tick').trigger('click')
+    await loginButton(wrapper).trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(900)
+    expect(plat.reLaunch).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/index/index' }))
+  })
+
+  it('a refused login shows the server’s words and stores nothing', async () => {
+    svc.login.mockRejectedValue({ error_code: 1002, message: '手机号或密码不正确' })
+    const { wrapper } = await open()
+    await fill(wrapper, '13800000000', 'abc123')
+    await wrapper.find('.login-agreement__tick').trigger('click')
+    await loginButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(dialogText()).toContain('手机号或密码不正确')
+    expect(svc.storeSignIn).not.toHaveBeenCalled()
+  })
+
+  it('暂不登录 and the close mark leave for the home tab', async () => {
+    const { wrapper } = await open()
+    await wrapper.findAll('.account-button').find((b) => b.text() === '暂不登录')!.trigger('click')
+    await wrapper.find('.login__close').trigger('click')
+    expect(plat.switchTab).toHaveBeenCalledTimes(2)
+    expect(plat.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+    expect(svc.storeSignIn).not.toHaveBeenCalled()
+  })
+})
