@@ -6,6 +6,14 @@ export const id = int(1, 2_147_483_647)
 
 export const isbn = text({ pattern: /^\d{13}$/ })
 
+/** An id that may be absent; the app sends an unset one as "", 0 or null. */
+export const optionalId: Codec<number | undefined> = {
+  parse(value, path) {
+    if (value === undefined || value === null || value === '' || value === 0 || value === '0') return undefined
+    return id.parse(value, path)
+  },
+}
+
 /** The order's `isbns`: ISBN → copies, at least one title. */
 export function isbnCopies(maxTitles: number): Codec<Map<string, number>> {
   const copies = int(1, 99)

@@ -58,7 +58,8 @@ describe('placing an order', () => {
   it('lends on the spot without address or fee, due after the loan period', async () => {
     const p = await f.person()
     const [a] = await f.books(1, 1)
-    const res = await f.api({ method: 'POST', url: '/order', token: p.token, payload: { isbns: { [a]: 1 }, order_type: '2' } })
+    // An unset address may come as the empty text.
+    const res = await f.api({ method: 'POST', url: '/order', token: p.token, payload: { isbns: { [a]: 1 }, order_type: '2', receiving_id: '' } })
     expect(res).toMatchObject({ error_code: 200, data: { balance: 160 } })
     const [record] = await list(p, 1)
     expect(record).toMatchObject({ state: 4, state_explain: '借阅中' })

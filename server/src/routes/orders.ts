@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { originOf } from '../catalogue/bookRecord.js'
 import { courierPhones } from '../db/repos/deliveries.js'
 import { loanBooks, ordersPage, ownOrder } from '../db/repos/orders.js'
-import { id, isbnCopies } from '../lending/codecs.js'
+import { id, isbnCopies, optionalId } from '../lending/codecs.js'
 import { LendingCode } from '../lending/codes.js'
 import { currentLoan, placeOrder, removeOrder, renewLoan, requestReturn } from '../lending/loans.js'
 import { yuan } from '../lending/money.js'
@@ -15,10 +15,10 @@ import { loanRules, overdueDays, renewalQuote } from '../lending/rules.js'
 import { orderTabStates } from '../lending/states.js'
 import { loanBookRecord, loanTime, orderListRecord, orderStateExplain, renewalRemark } from '../lending/views.js'
 import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
-import { int, optional, record } from '../wire/payload.js'
+import { int, record } from '../wire/payload.js'
 import { encipheredHeaders, firstText, textOrList } from '../wire/schemas.js'
 
-const orderPayload = record({ isbns: isbnCopies(20), order_type: int(1, 2), receiving_id: optional(int(0, 2_147_483_647)) })
+const orderPayload = record({ isbns: isbnCopies(20), order_type: int(1, 2), receiving_id: optionalId })
 const renewPayload = record({ order: id })
 const backPayload = record({ receiving_id: id, order_id: id })
 
