@@ -62,9 +62,26 @@ let store: DatabaseStore = localStorageStore
 let engine: Promise<SqlJsStatic> | null = null
 const open = new Map<string, OpenDb>()
 
+/** Resolves once the first frame is painted (or soon, in a tab that paints nothing). */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => setTimeout(resolve, 0)
+    const timer = setTimeout(resolve, 200)
+    requestAnimationFrame(() => {
+      clearTimeout(timer)
+      done()
+    })
+  })
+}
+
 async function loadEngine(): Promise<SqlJsStatic> {
+  if (import.meta.env.MODE === 'test') {
+    const { default: initSqlJs } = await import('sql.js')
+    return initSqlJs() // Node finds the wasm beside the module.
+  }
+  // The engine is large: its download starts only after the first screen is painted.
+  await afterFirstPaint()
   const { default: initSqlJs } = await import('sql.js')
-  if (import.meta.env.MODE === 'test') return initSqlJs() // Node finds the wasm beside the module.
   const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url')
   return initSqlJs({ locateFile: () => wasmUrl })
 }
