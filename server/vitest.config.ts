@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts'],
+    // Signed-in tests build whole apps with scrypt hashing; a loaded PostgreSQL needs the room.
+    testTimeout: 20_000,
   },
 })
