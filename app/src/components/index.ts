@@ -1,0 +1,17 @@
+// The shared UI components, for the screens that import them by name.
+export { default as PopConfirm } from './pop-confirm/PopConfirm.vue'
+export { default as AppToast } from './app-toast/AppToast.vue'
+export { default as NetWork } from './net-work/NetWork.vue'
+export { default as DeBug } from './de-bug/DeBug.vue'
+export { default as LoadRefresh, default as FeeRefresh } from './load-refresh/LoadRefresh.vue'
+export { default as AppHeader } from './app-header/AppHeader.vue'
+export { default as DefaultImg } from './default-img/DefaultImg.vue'
+export { default as DownLoading } from './down-loading/DownLoading.vue'
+export { default as EjectBottom } from './eject-bottom/EjectBottom.vue'
+export { default as Yzm } from './yzm/Yzm.vue'
+
+export type { PopConfirmApi, PopConfirmOptions, PopConfirmFormField, DialogHost } from '@/types/dialog'
+export type { AppToastApi, AppToastArg } from './app-toast/types'
+export type { LoadRefreshApi } from './load-refresh/types'
+export type { EjectBottomApi } from './eject-bottom/types'
+export type { YzmInfo } from './yzm/types'
