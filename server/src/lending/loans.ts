@@ -153,7 +153,7 @@ export async function placeOrder(
  */
 export async function removeOrder(trx: Transaction<Database>, userId: number, orderId: number, now: number): Promise<'cancelled' | 'hidden'> {
   const order = await ownOrder(trx, userId, orderId)
-  if (!order || order.hidden) throw new ApiError(LendingCode.ORDER_STATE, '订单不存在')
+  if (!order || order.hidden) throw new ApiError(Code.NOT_FOUND, '订单不存在')
   if (order.state === OrderState.Cancelled || order.state === OrderState.Completed) {
     await hideOrder(trx, order.id, [OrderState.Cancelled, OrderState.Completed])
     return 'hidden'

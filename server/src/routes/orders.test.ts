@@ -248,7 +248,7 @@ describe('cancelling and deleting', () => {
     expect(await list(p, 2)).toEqual([])
     // Someone else's order is not there to delete.
     const stranger = await f.person()
-    expect((await f.api({ method: 'DELETE', url: `/order/${id}`, token: stranger.token })).error_code).toBe(2020)
+    expect((await f.api({ method: 'DELETE', url: `/order/${id}`, token: stranger.token })).error_code).toBe(1004)
   })
 })
 
