@@ -3,6 +3,7 @@ import { buildApp, safeLogger } from './app.js'
 import { openDatabase } from './db/database.js'
 import { pruneStale } from './db/repos/housekeeping.js'
 import { DEMO_ACCOUNTS, seed } from './db/seed.js'
+import { seedLending } from './db/seedLending.js'
 import { loadSettings, SettingsError } from './settings.js'
 
 async function main(): Promise<void> {
@@ -17,7 +18,12 @@ async function main(): Promise<void> {
     throw err
   }
   const database = await openDatabase(settings.databaseUrl ? { url: settings.databaseUrl } : { file: settings.databaseFile })
-  await seed(database.db, { now: Math.floor(Date.now() / 1000), demo: settings.demoMode })
+  const now = Math.floor(Date.now() / 1000)
+  await seed(database.db, { now, demo: settings.demoMode })
+  // The demo reader's notices, default address and past loan; the test suites start without them.
+  if (settings.demoMode) {
+    await seedLending(database.db, { now, readerPhone: DEMO_ACCOUNTS[0].phone, staffPhone: DEMO_ACCOUNTS[1].phone })
+  }
   const app = await buildApp({ database, settings, logger: safeLogger, serveApp: true })
 
   const prune = () =>
