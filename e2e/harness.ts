@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject, onTestFailed, onTestFinished } from 'vitest'
 import { chromiumPath } from '../scripts/chromium.mjs'
 import { CHROMIUM_ARGS, PHONE } from './phone'
+import { DEMO_ACCOUNTS } from '../server/src/db/seed.js'
 
 const root = resolve(import.meta.dirname, '..')
 const artifacts = join(root, 'e2e', 'artifacts')
@@ -83,4 +84,10 @@ export function uniquePhone(): string {
   phoneSeq += 1
   const tail = `${process.pid % 10000}`.padStart(4, '0') + `${phoneSeq}`.padStart(4, '0')
   return `166${tail}`
+}
+
+/** The demo accounts the server seeds at start. */
+export const DEMO = {
+  reader: DEMO_ACCOUNTS[0],
+  staff: DEMO_ACCOUNTS[1],
 }
