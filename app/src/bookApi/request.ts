@@ -101,6 +101,11 @@ export function globalRequest<T = unknown>(url: string, method: string, data?: R
       } catch (e) {
         sent = Promise.reject(e)
       }
+      // Every call that was sent ends in the history and tells the debugger, success or not.
+      const done = (res: unknown): void => {
+        record(entry, res)
+        $emit('refreshGetApp')
+      }
       sent
         .then(
           (answer) => {
@@ -122,23 +127,22 @@ export function globalRequest<T = unknown>(url: string, method: string, data?: R
               if (!SILENT_CODES.has(codeNumber(envelope.error_code))) errorCode(envelope.error_code, envelope.message)
               reject(envelope)
             }
-            record(entry, answer)
+            done(answer)
           },
           (failure: unknown) => {
             const fault = isRecord(failure) ? failure : { errMsg: String(failure) }
             globalData.backData = fault
             reject(false)
             hideLoading()
-            record(entry, fault)
+            done(fault)
           },
         )
         .catch((e: unknown) => {
-          // Nothing may escape the layer; a caller still hears of the call (a settled promise stays as it is).
+          // Nothing may escape the layer; a promise already settled stays as it is.
           logError('请求处理出错', e)
           hideLoading()
           reject(false)
         })
-        .finally(() => $emit('refreshGetApp'))
     })
   })
 }

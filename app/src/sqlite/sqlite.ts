@@ -23,8 +23,8 @@ const SELECT_BANNER = 'select "array" from banner order by rowid'
 const INSERT_NEW_BOOK = `insert into newBook (${NEW_BOOK_COLUMNS.map((c) => `"${c}"`).join(', ')}) values (?, ?, ?, ?, ?, ?)`
 const INSERT_BANNER = 'insert into banner ("array") values (?)'
 
-// Shared by every instance on the database: statements issued while an open is pending wait
-// for it, in the order they were issued.
+// Shared by every instance on the database: statements issued while an open or a table check
+// is pending wait for it, in the order they were issued.
 let gate: Promise<void> = Promise.resolve()
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -79,23 +79,29 @@ export class VrnSqlite {
     return gate.then(() => selectSql({ name: this.name, sql }))
   }
 
-  private ensure(read: () => Promise<unknown>, create: string): void {
-    read().catch(() =>
-      this.exec(create).then(
-        () => log('数据库里创建表格执行成功'),
-        (e: unknown) => logError('执行错误：', e),
-      ),
-    )
+  // Later statements wait for the check, so a write issued right after startup finds its table.
+  private ensure(read: string, create: string): void {
+    const step = gate
+      .then(() => selectSql({ name: this.name, sql: read }))
+      .then(
+        () => undefined,
+        () =>
+          executeSql({ name: this.name, sql: create }).then(
+            () => log('数据库里创建表格执行成功'),
+            (e: unknown) => logError('执行错误：', e),
+          ),
+      )
+    gate = step.catch(() => undefined)
   }
 
   /** Ensures the table `newBook`. */
   newBookSQL(): void {
-    this.ensure(() => this.selectNewBook(), CREATE_NEW_BOOK)
+    this.ensure(SELECT_NEW_BOOK, CREATE_NEW_BOOK)
   }
 
   /** Ensures the table `banner`. */
   bannerSQL(): void {
-    this.ensure(() => this.selectBanner(), CREATE_BANNER)
+    this.ensure(SELECT_BANNER, CREATE_BANNER)
   }
 
   private logged(p: Promise<void>, success?: string): void {
