@@ -7,6 +7,9 @@ import { globalRequest } from '@/bookApi/request'
 import { $api } from '@/bookApi'
 import { notNetWork } from '@/class/notNetWork'
 import { captureLogs } from '@/tools/testing'
+import { globalData } from '@/globalData'
+import { registry } from '@/registry'
+import { AppInit } from '@/conf/appInit'
 import { VrnSqlite } from './sqlite'
 
 // A file store in memory, as the phone's private documents folder.
@@ -93,6 +96,22 @@ describe('offline cache on SQLite', () => {
     await settled()
     const data = (await offline()) as { new: { book_name: string }[] }
     expect(data.new.map((b) => b.book_name)).toEqual(['new 1', 'new 2'])
+  })
+
+  it('the startup steps open the database once per run and create both tables, offline too', async () => {
+    const logs = captureLogs()
+    setFakeNetwork('none')
+    const calls = fakeFetch(() => new Response('{}'))
+    const init = new AppInit({ globalData, registry })
+    init.init()
+    await settled()
+    init.init() // the rerun after a sign-in
+    await settled()
+    expect(registry.$vrnSqlite.isOpen()).toBe(true)
+    expect(logs.lines.filter((l) => l.startsWith('本地数据库打开成功！'))).toHaveLength(1)
+    expect(logs.lines.filter((l) => l.startsWith('数据库里创建表格执行成功'))).toHaveLength(2)
+    expect(await offline()).toEqual({ banner: [], new: [] })
+    expect(calls.filter((c) => !c.url.includes('bookCollection'))).toHaveLength(0)
   })
 
   it('without an open database the offline answer rejects with false', async () => {
