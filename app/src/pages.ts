@@ -1,11 +1,11 @@
 import type { AppConfig, PageConfig } from '@/platform'
 import IndexPage from './pages/index/index.vue'
-import fast from './static/tabbar/fast.png'
-import fasted from './static/tabbar/fasted.png'
-import wish from './static/tabbar/wish.png'
-import wished from './static/tabbar/wished.png'
-import my from './static/tabbar/my.png'
-import myed from './static/tabbar/myed.png'
+import fast from './static/tabbar/fast.png?no-inline'
+import fasted from './static/tabbar/fasted.png?no-inline'
+import wish from './static/tabbar/wish.png?no-inline'
+import wished from './static/tabbar/wished.png?no-inline'
+import my from './static/tabbar/my.png?no-inline'
+import myed from './static/tabbar/myed.png?no-inline'
 
 type Flags = Pick<PageConfig, 'title' | 'isTabBar' | 'isQuit' | 'enablePullDownRefresh' | 'backgroundColor'>
 
