@@ -43,8 +43,8 @@ export function decipher(time: number | string, hex: unknown, prefix: string = c
  * Enciphers `payload` with the key of `time` (sync), or, when `payload` is the empty text,
  * deciphers `cipherText` and returns the parsed value. Throws when either fails.
  */
-export function En_Decrypt(time: number | string, payload: unknown, cipherText?: unknown): string
 export function En_Decrypt(time: number | string, payload: '', cipherText: unknown): unknown
+export function En_Decrypt(time: number | string, payload: unknown, cipherText?: unknown): string
 export function En_Decrypt(time: number | string, payload: unknown, cipherText?: unknown): unknown {
   if (payload !== '') return encipher(time, payload)
   return decipher(time, cipherText)

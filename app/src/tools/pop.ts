@@ -40,9 +40,8 @@ export function loginPop(args: LoginPopArgs): void {
     callBack: {
       success: () => {
         if (JumpUrl && signIn) {
-          const params: Record<string, unknown> = isRecord(option) ? option : {}
-          params.JumpUrl = JumpUrl
-          $routerApi('redirectTo', 'login', params)
+          // A copy: the screen's own parameters stay as they are.
+          $routerApi('redirectTo', 'login', { ...(isRecord(option) ? option : {}), JumpUrl })
         } else {
           callback?.()
         }

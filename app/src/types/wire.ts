@@ -35,8 +35,8 @@ export type RequestData = Record<string, unknown> | '' | null | undefined
 /** What a successful call resolves with: the HTTP answer, its `data` the envelope. */
 export type ApiAnswer<T = unknown> = HttpResponse<Envelope<T>>
 
-/** A call rejects with the envelope (a refusal), false (transport failure or offline) or a malformed body. */
-export type ApiRejection = Envelope | false | unknown
+/** A call rejects with the envelope (a refusal; a body that is not one reads as an envelope without code) or false (transport failure, offline). */
+export type ApiRejection = Envelope | false
 
 /** The signed-in user as the server sends it and the phone keeps it. */
 export interface UserRecord {
