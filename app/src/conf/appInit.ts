@@ -1,5 +1,6 @@
 import { $emit, getSystemInfo, lockOrientation, onNetworkStatusChange } from '@/platform'
 import { log } from '@/platform/log'
+import { syncCart } from '@/localStorage/bookCar'
 import type { GlobalData } from '@/globalData'
 import type { Registry } from '@/registry'
 
@@ -53,5 +54,8 @@ export class AppInit {
     // 5. Its tables; the checks wait for the open started above.
     db.newBookSQL()
     db.bannerSQL()
+
+    // 6. The wish-list cart, rebuilt from the reader's wish list on the server.
+    void syncCart(registry)
   }
 }
