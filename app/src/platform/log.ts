@@ -1,10 +1,11 @@
 // Development log. Every line ends with " at <module path>:<line>"; the build's log-location
 // transform rewrites `log(` into `log.at('src/x.ts:12')(` so the location is the caller's.
-// Production builds print nothing.
+// Production builds print nothing (`vite build --mode development` keeps the lines).
 
 type LogFn = ((...args: unknown[]) => void) & { at(location: string): (...args: unknown[]) => void }
 
-const enabled = !import.meta.env.PROD
+// The mode, not PROD: a build run under NODE_ENV=test (a test runner spawning it) is still a production build.
+const enabled = import.meta.env.MODE !== 'production'
 
 /** Caller's location from the stack, for code the transform did not see (tests, tools). */
 function stackLocation(): string {
