@@ -93,5 +93,5 @@ export function applyServerSettings(conf: Conf, config: unknown): void {
     if (Object.prototype.hasOwnProperty.call(source, field) && source[field] !== undefined) conf.system[key] = source[field]
     else delete conf.system[key]
   }
-  log('system', conf.system)
+  log('system', { ...conf.system })
 }
