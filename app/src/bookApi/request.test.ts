@@ -166,7 +166,8 @@ describe('envelope', () => {
       fc.asyncProperty(fc.jsonValue(), async (data) => {
         fakeFetch(() => json({ error_code: 200, data }))
         const answer = await globalRequest(URL, 'GET', null, true)
-        expect(answer.data.data).toEqual(data)
+        // What travels is JSON text, which has no -0: compare with the value as it arrives.
+        expect(answer.data.data).toEqual(JSON.parse(JSON.stringify(data)))
       }),
       { numRuns: 60 },
     )
