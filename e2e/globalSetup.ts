@@ -10,8 +10,8 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (!process.env.E2E_SKIP_BUILD) buildApp()
-  const stack = await startStack('e2e-server')
+  if (!process.env.E2E_SKIP_BUILD) buildApp('development')
+  const stack = await startStack('development', 'e2e-server')
   project.provide('baseUrl', stack.baseUrl)
   project.provide('serverLog', stack.logPath)
   return () => stack.stop()

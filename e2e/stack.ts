@@ -14,8 +14,19 @@ export interface Stack {
   stop(): Promise<void>
 }
 
-export function buildApp(): void {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: join(root, 'app'), stdio: 'inherit' })
+/** Where each build mode's app goes: production for `npm start` and the benchmarks, development for journeys. */
+export const DIST = {
+  production: join(root, 'app', 'dist'),
+  // Development builds keep the app's log lines, so journeys can check what the logs carry.
+  development: join(root, '.tmp', 'dist-e2e'),
+} as const
+
+export type BuildMode = keyof typeof DIST
+
+export function buildApp(mode: BuildMode): void {
+  const args = ['vite', 'build', '--logLevel', 'warn', '--mode', mode, '--outDir', DIST[mode], '--emptyOutDir']
+  // The test runner's NODE_ENV=test must not leak into the build.
+  const build = spawnSync('npx', args, { cwd: join(root, 'app'), stdio: 'inherit', env: { ...process.env, NODE_ENV: mode } })
   if (build.status !== 0) throw new Error('app build failed')
 }
 
@@ -46,7 +57,7 @@ async function waitUntilUp(url: string, child: ChildProcess, logPath: string): P
 }
 
 /** Starts the server with a fresh database in a temp folder; `stop` ends it and removes the folder. */
-export async function startStack(logName = 'server'): Promise<Stack> {
+export async function startStack(mode: BuildMode, logName = 'server'): Promise<Stack> {
   mkdirSync(join(root, '.tmp'), { recursive: true })
   const logPath = join(root, '.tmp', `${logName}.log`)
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-stack-'))
@@ -61,7 +72,7 @@ export async function startStack(logName = 'server'): Promise<Stack> {
       DATABASE_FILE: join(dataDir, 'tavelo.db'),
       DATABASE_URL: '',
       UPLOAD_DIR: join(dataDir, 'uploads'),
-      STATIC_DIR: join(root, 'app', 'dist'),
+      STATIC_DIR: DIST[mode],
       DEMO_MODE: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

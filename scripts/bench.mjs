@@ -12,7 +12,7 @@ function step(label, cmd, args, cwd = root) {
   if (r.status !== 0) console.log(`(${label} did not finish: exit ${r.status})`)
 }
 
-step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], join(root, 'app'))
+step('build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--mode', 'production'], join(root, 'app'))
 step('first-screen size', process.execPath, [join(root, 'scripts/bench/firstScreen.mjs')])
 step('home page timing', process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'scripts/bench/homeTiming.ts')])
 step('server throughput', process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'scripts/bench.ts'], join(root, 'server'))

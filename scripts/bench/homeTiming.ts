@@ -8,7 +8,7 @@ import { chromiumPath } from '../chromium.mjs'
 const RUNS = 10
 const GRID = '[data-bench="new-books"] img'
 
-const stack = await startStack('bench-server')
+const stack = await startStack('production', 'bench-server')
 const browser = await chromium.launch({
   executablePath: chromiumPath() ?? '/usr/bin/chromium',
   args: CHROMIUM_ARGS,
