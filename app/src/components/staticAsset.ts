@@ -1,7 +1,8 @@
 // Every picture under static/, keyed by its path inside static/ ("Default/no-book.png").
 const assets = import.meta.glob<string>('../static/**/*.{png,gif,svg,jpg,jpeg,webp}', {
   eager: true,
-  query: '?url',
+  // Emitted as files, never inlined: the first screen's script stays small.
+  query: '?no-inline',
   import: 'default',
 })
 
