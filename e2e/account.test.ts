@@ -1,0 +1,272 @@
+// Account journeys, as a new reader lives them: registration with an identity photo, sign-out,
+// sign-in by password and by SMS code, the way back after an expired sign-in, password recovery
+// and change, the change of phone number, and the reading mode that search then uses.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { Page, Response } from 'playwright-core'
+import { DEMO, openApp, smsCode, uniquePhone, type AppSession } from './harness'
+import { root } from './stack'
+
+const PHOTO = readFileSync(join(root, 'app/src/static/image/IDbackground.png'))
+
+/** What the journeys learn about the reader they registered. */
+const reader = { phone: '', password: '', idCard: '' }
+
+/** The page on top of the stack: the pages below stay mounted but hidden from assistive tech. */
+const top = (page: Page) => page.locator('section.tvl-page:not([aria-hidden="true"])')
+/** The screens wait for the server and for their own fixed delays (300, 600, 1500 ms). */
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()
+
+function go(page: Page, path: string): Promise<void> {
+  return page.evaluate((hash) => {
+    window.location.hash = hash
+  }, `#${path}`)
+}
+
+/** The clear ID number the server sends in a sign-in answer (the app must never keep it so). */
+function watchIdCard(page: Page): void {
+  page.on('response', async (res: Response) => {
+    if (!/\/(login|register)$/.test(new URL(res.url()).pathname) || res.request().method() !== 'POST') return
+    const body = (await res.json().catch(() => null)) as { data?: { user_info?: { id_card?: string } } } | null
+    const id = body?.data?.user_info?.id_card
+    if (id) reader.idCard = id
+  })
+}
+
+/** Nothing the phone keeps or logs carries the ID number in clear or a password. */
+async function expectNoSecrets(session: AppSession, passwords: string[]): Promise<void> {
+  const stored = await session.page.evaluate(() => JSON.stringify(Object.entries(localStorage)))
+  expect(reader.idCard).toMatch(/^\d{17}[\dX]$/)
+  const secrets = [reader.idCard, reader.idCard.slice(0, 14), ...passwords].filter((s) => s.length >= 6)
+  for (const secret of secrets) {
+    expect(stored).not.toContain(secret)
+    expect(session.consoleLines.filter((l) => l.includes(secret))).toEqual([])
+  }
+  const user = JSON.parse((await session.page.evaluate(() => localStorage.getItem('user_info'))) ?? '{}') as { id_card?: string; create_time?: number }
+  expect(user.id_card).toMatch(/^[0-9A-F]{64}$/)
+  expect(typeof user.create_time).toBe('number')
+}
+
+async function signInByPassword(page: Page, phone: string, password: string): Promise<void> {
+  await poll(() => page.url()).toContain('pages/login/login')
+  await top(page).getByPlaceholder('请输入手机号').fill(phone)
+  await top(page).getByPlaceholder('请输入密码').fill(password)
+  await top(page).getByRole('radio', { name: '同意隐私政策' }).click()
+  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  await poll(() => visible(page, '登录成功')).toBe(true)
+  await poll(() => page.url()).not.toContain('pages/login/login')
+}
+
+async function signOut(page: Page): Promise<void> {
+  await go(page, '/pages/personal/personSet')
+  await top(page).getByRole('button', { name: '退出登录' }).click()
+  await poll(() => visible(page, '退出登录成功')).toBe(true)
+  await poll(() => page.url()).toContain('pages/index/index')
+  const left = await page.evaluate(() => ['user_token', 'user_info', 'loginTime', 'mode_txt', 'LOCALCAR'].filter((k) => localStorage.getItem(k) !== null))
+  expect(left).toEqual([])
+}
+
+/** Asks for a code with the screen's code button and types it in from the server's outbox. */
+async function typeCode(page: Page, phone: string): Promise<void> {
+  const button = top(page).getByRole('button', { name: '获取验证码' })
+  await button.click()
+  await poll(() => top(page).getByText(/已发送\(\d+s\)/).count()).toBeGreaterThan(0)
+  await top(page).getByPlaceholder('请输入验证码').fill(await smsCode(phone))
+}
+
+describe('account', () => {
+  it('a new reader registers with an SMS code and an identity photo, lands signed in and enters the app', async () => {
+    const session = await openApp({ path: '/#/pages/login/login' })
+    const { page } = session
+    watchIdCard(page)
+    reader.phone = uniquePhone()
+
+    await top(page).getByText('账号注册', { exact: true }).click()
+    await poll(() => page.url()).toContain('pages/login/registerPwd')
+    await top(page).getByPlaceholder('请输入手机号').fill(reader.phone)
+    await typeCode(page, reader.phone)
+    await top(page).getByRole('button', { name: '提交' }).click()
+    await poll(() => visible(page, '请先点击同意政策')).toBe(true)
+    await top(page).getByRole('radio', { name: '同意隐私政策' }).click()
+    await top(page).getByRole('button', { name: '提交' }).click()
+
+    await poll(() => page.url()).toContain('pages/login/uploadID')
+    expect(await top(page).getByRole('button', { name: '注册' }).getAttribute('aria-disabled')).toBe('true')
+    const chooser = page.waitForEvent('filechooser')
+    await top(page).getByRole('button', { name: '拍摄身份证' }).click()
+    await (await chooser).setFiles({ name: 'id.png', mimeType: 'image/png', buffer: PHOTO })
+    await poll(() => top(page).getByRole('button', { name: '注册' }).getAttribute('aria-disabled')).toBeNull()
+    expect(await top(page).getByAltText('身份证人像面').getAttribute('src')).toMatch(/^blob:/)
+    await top(page).getByRole('button', { name: '注册' }).click()
+
+    await poll(() => page.url()).toContain('pages/login/registerID?type=1')
+    await poll(() => visible(page, '恭喜您,注册成功!')).toBe(true)
+    expect(await page.evaluate(() => localStorage.getItem('verify_num'))).toBe(reader.phone)
+    expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeTruthy()
+    // The first password is the eight-digit date of birth on the card.
+    reader.password = reader.idCard.slice(6, 14)
+    await expectNoSecrets(session, [reader.password])
+
+    await top(page).getByRole('button', { name: '立即进入' }).click()
+    await poll(() => page.url()).toContain('pages/index/index')
+    expect(await page.evaluate(() => localStorage.getItem('verify_num'))).toBeNull()
+    await page.getByText('我的', { exact: true }).last().click()
+    await poll(() => page.locator('.center__name').textContent()).toMatch(/\S/)
+  })
+
+  it('signs out, signs in by its first password, then by an SMS code', async () => {
+    const session = await openApp({ path: '/#/pages/login/login' })
+    const { page } = session
+    watchIdCard(page)
+    await signInByPassword(page, reader.phone, reader.password)
+    await expectNoSecrets(session, [reader.password])
+    await signOut(page)
+
+    await go(page, '/pages/login/login')
+    await top(page).getByText('<<  短信登录  >>').click()
+    await top(page).getByPlaceholder('请输入手机号').fill(reader.phone)
+    await typeCode(page, reader.phone)
+    await top(page).getByRole('radio', { name: '同意隐私政策' }).click()
+    await top(page).getByRole('button', { name: '登录', exact: true }).click()
+    await poll(() => visible(page, '登录成功')).toBe(true)
+    await poll(() => page.url()).toContain('pages/index/index')
+    expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeTruthy()
+  })
+
+  it('recovers a forgotten password and signs in with the new one', async () => {
+    const session = await openApp({ path: '/#/pages/login/login' })
+    const { page } = session
+    watchIdCard(page)
+    await top(page).getByText('忘记密码?', { exact: true }).click()
+    await poll(() => page.url()).toContain('registerPwd?type=2')
+    await poll(() => page.locator('h1', { hasText: '忘记密码' }).count()).toBeGreaterThan(0)
+    expect(await top(page).getByRole('radio', { name: '同意隐私政策' }).count()).toBe(0)
+    await top(page).getByPlaceholder('请输入手机号').fill(reader.phone)
+    await typeCode(page, reader.phone)
+    await top(page).getByRole('button', { name: '提交' }).click()
+
+    await poll(() => page.url()).toContain('pages/login/IDrevisePwd')
+    await top(page).getByPlaceholder('请输入密码').fill('abc12')
+    await top(page).getByRole('button', { name: '提交' }).click()
+    await poll(() => visible(page, '请输入6-12位新密码。由字母或数字开头,只能包含字母，数字和._@')).toBe(true)
+    await top(page).getByRole('button', { name: '确定' }).click()
+    reader.password = 'Found_it1'
+    await top(page).getByPlaceholder('请输入密码').fill(reader.password)
+    await top(page).getByRole('button', { name: '提交' }).click()
+    await poll(() => visible(page, '密码修改成功')).toBe(true)
+    expect(await page.evaluate(() => localStorage.getItem('verify_num'))).toBeNull()
+
+    await signInByPassword(page, reader.phone, reader.password)
+    await expectNoSecrets(session, [reader.password])
+  })
+
+  it('changes the password and signs in with it', async () => {
+    const session = await openApp({ path: '/#/pages/login/login' })
+    const { page } = session
+    watchIdCard(page)
+    await signInByPassword(page, reader.phone, reader.password)
+    await go(page, '/pages/personal/changPwd')
+    await top(page).getByPlaceholder('请输入旧密码').fill(reader.password)
+    await top(page).getByPlaceholder('请输入新密码').fill(reader.password)
+    await top(page).getByRole('button', { name: '确定' }).click()
+    await poll(() => visible(page, '新密码跟旧密码相同')).toBe(true)
+    await top(page).locator('.pop-confirm').getByRole('button', { name: '确定' }).click()
+
+    const changed = 'Changed.2'
+    await top(page).getByPlaceholder('请输入新密码').fill(changed)
+    await top(page).locator('.chang-pwd__action').getByRole('button', { name: '确定' }).click()
+    await poll(() => visible(page, '密码修改成功')).toBe(true)
+    await poll(() => page.url()).toContain('pages/index/index')
+    const old = reader.password
+    reader.password = changed
+    await signOut(page)
+
+    await go(page, '/pages/login/login')
+    await top(page).getByPlaceholder('请输入手机号').fill(reader.phone)
+    await top(page).getByPlaceholder('请输入密码').fill(old)
+    await top(page).getByRole('radio', { name: '同意隐私政策' }).click()
+    await top(page).getByRole('button', { name: '登录', exact: true }).click()
+    await poll(() => visible(page, '手机号或密码不正确')).toBe(true)
+    await top(page).locator('.pop-confirm').getByRole('button', { name: '确定' }).click()
+    await top(page).getByPlaceholder('请输入密码').fill(changed)
+    await top(page).getByRole('button', { name: '登录', exact: true }).click()
+    await poll(() => visible(page, '登录成功')).toBe(true)
+    await expectNoSecrets(session, [old, changed])
+  })
+
+  it('changes the phone number in two steps and signs in with the new number', async () => {
+    const session = await openApp({ path: '/#/pages/login/login' })
+    const { page } = session
+    watchIdCard(page)
+    await signInByPassword(page, reader.phone, reader.password)
+    await go(page, '/pages/personal/personSet')
+    await poll(() => top(page).getByText(reader.phone).count()).toBe(1)
+    await top(page).getByText('手机号', { exact: true }).click()
+    await poll(() => page.url()).toContain('pages/personal/changePhone')
+
+    await top(page).getByPlaceholder('请输入手机号').fill(reader.phone)
+    await typeCode(page, reader.phone)
+    await top(page).locator('.change-phone').getByRole('button', { name: '确定' }).click()
+    await poll(() => visible(page, '新手机号')).toBe(true)
+
+    const newPhone = uniquePhone()
+    await top(page).getByPlaceholder('请输入手机号').fill(newPhone)
+    const sms = page.waitForRequest((r) => r.url().endsWith('/sms'))
+    await typeCode(page, newPhone)
+    expect((await sms).headers().request).toMatch(/^[0-9A-F]+$/)
+    await top(page).locator('.change-phone').getByRole('button', { name: '确定' }).click()
+    await poll(() => visible(page, '修改成功')).toBe(true)
+    await poll(() => page.url()).toContain('pages/personal/personSet')
+    await poll(() => top(page).getByText(newPhone).count()).toBe(1)
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user_info'))) ?? '{}') as { phone_num?: string }
+    expect(String(stored.phone_num)).toBe(newPhone)
+    reader.phone = newPhone
+
+    await signOut(page)
+    await go(page, '/pages/login/login')
+    await signInByPassword(page, reader.phone, reader.password)
+  })
+
+  it('an expired sign-in on the personal centre leads to login and back to the centre', async () => {
+    const session = await openApp({
+      path: '/#/pages/personal/center',
+      storage: {
+        user_token: 'expired-token',
+        user_info: JSON.stringify({ name: '过期用户', phone_num: reader.phone, id_card: '', create_time: 1, balance: 0 }),
+        loginTime: '1',
+      },
+    })
+    const { page } = session
+    await poll(() => top(page).locator('.pop-confirm').getByRole('button', { name: '登录' }).count()).toBe(1)
+    await top(page).locator('.pop-confirm').getByRole('button', { name: '登录' }).click()
+    await poll(() => page.url()).toContain('JumpUrl=center')
+    await signInByPassword(page, reader.phone, reader.password)
+    await poll(() => page.url()).toContain('pages/personal/center')
+    await poll(() => page.locator('.center__name').textContent()).not.toBe('过期用户')
+  })
+
+  it('switches the reading mode on the personal centre, and search uses it', async () => {
+    const session = await openApp({ path: '/#/pages/login/login' })
+    const { page } = session
+    await signInByPassword(page, DEMO.reader.phone, DEMO.reader.password)
+    await go(page, '/pages/personal/center')
+    const switcher = page.locator('.center__mode')
+    await poll(() => switcher.textContent()).toMatch(/模式/)
+    await switcher.click()
+    await top(page).getByRole('radio', { name: '幼儿模式' }).click()
+    await top(page).getByRole('button', { name: '确定' }).click()
+    await poll(() => switcher.textContent()).toContain('幼儿模式')
+    expect(await page.evaluate(() => localStorage.getItem('mode_txt'))).toBe('幼儿模式')
+
+    await go(page, '/pages/search/search')
+    const input = top(page).getByPlaceholder('请输入内容')
+    await poll(() => input.isVisible()).toBe(true)
+    const search = page.waitForRequest((r) => new URL(r.url()).pathname === '/search')
+    await input.fill('小熊')
+    await input.press('Enter')
+    expect(new URL((await search).url()).searchParams.get('mode')).toBe('1')
+    expect(await top(page).locator('.search__mode-text').textContent()).toBe('幼儿模式')
+  })
+})
