@@ -25,6 +25,8 @@ async function open() {
   page.hooks.call('show')
   await vi.advanceTimersByTimeAsync(300)
   await flushPromises()
+  // The cache writes wait for the next frame.
+  await vi.advanceTimersByTimeAsync(50)
   vi.useRealTimers()
   return page
 }
@@ -62,8 +64,8 @@ describe('home page', () => {
     expect(wrapper.text()).toContain('新书上架')
     expect(wrapper.text()).toContain('热门书籍')
     expect(wrapper.findAll('.new-book__cell')).toHaveLength(5)
-    expect(reg.$vrnSqlite.insertBanner).toHaveBeenCalledWith(['http://x/b1.png', { show_url: 'http://x/b2.png' }])
-    expect(reg.$vrnSqlite.insertNewBook).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(reg.$vrnSqlite.insertBanner).toHaveBeenCalledWith(['http://x/b1.png', { show_url: 'http://x/b2.png' }]))
+    await vi.waitFor(() => expect(reg.$vrnSqlite.insertNewBook).toHaveBeenCalledTimes(1))
     expect(reg.$vrnSqlite.insertNewBook).toHaveBeenCalledWith(news)
   })
 
