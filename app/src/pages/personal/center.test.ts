@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+const plat = vi.hoisted(() => ({ makePhoneCall: vi.fn(), showModal: vi.fn(), navigateTo: vi.fn(), navigateBack: vi.fn() }))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), ...plat }))
+
+const svc = vi.hoisted(() => ({
+  user: null as Record<string, unknown> | null,
+  pattern: 2,
+  message: vi.fn(),
+  withdrawal: vi.fn(),
+  storeUser: vi.fn(async () => undefined),
+  askToSignIn: vi.fn(),
+}))
+vi.mock('../login/accountServices', () => ({
+  accountApi: () => ({ message: svc.message, withdrawal: svc.withdrawal }),
+  askToSignIn: svc.askToSignIn,
+  currentPattern: () => svc.pattern,
+  encipher: (payload: object) => ({ request: JSON.stringify(payload), time: 1 }),
+  signedInUser: async () => (svc.user ? { ...svc.user } : Promise.reject('user_info')),
+  storeUser: svc.storeUser,
+}))
+
+const { mountPage, answer } = await import('@/components/book/pageHarness')
+const { default: Center } = await import('./center.vue')
+const { formatBalance } = await import('./useCenter')
+
+const messageAnswer = (data: number, user_info: Record<string, unknown> = { balance: 12.5, can_borrow: 0 }) => ({ ...answer(data), data: { error_code: 200, message: 'ok', data, user_info } })
+
+async function show() {
+  const page = mountPage(Center)
+  page.hooks.call('load', {})
+  page.hooks.call('show')
+  await flushPromises()
+  return page
+}
+const dialog = () => document.body.querySelector('.pop-confirm')
+
+beforeEach(() => {
+  localStorage.clear()
+  for (const fn of Object.values(plat)) fn.mockReset()
+  plat.showModal.mockResolvedValue({ confirm: true, cancel: false })
+  svc.user = { name: '张小书', balance: 1, id_card: 'X' }
+  svc.pattern = 2
+  svc.message.mockReset().mockResolvedValue(messageAnswer(0))
+  svc.withdrawal.mockReset()
+  svc.storeUser.mockClear()
+  svc.askToSignIn.mockClear()
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('personal centre', () => {
+  it('invites a visitor to log in and sends nothing', async () => {
+    svc.user = null
+    const { wrapper } = await show()
+    expect(wrapper.text()).toContain('您还没有')
+    expect(wrapper.text()).toContain('登录')
+    expect(svc.message).not.toHaveBeenCalled()
+  })
+
+  it('shows the fresh balance with two decimals, keeps it, and follows the new-message mark on every show', async () => {
+    svc.message.mockResolvedValueOnce(messageAnswer(1))
+    const { wrapper, hooks } = await show()
+    expect(wrapper.find('.center__balance').text()).toBe('12.50 元')
+    expect(svc.storeUser).toHaveBeenCalledWith({ name: '张小书', balance: 12.5, can_borrow: 0, id_card: 'X' })
+    expect(wrapper.text()).toContain('有新消息')
+    hooks.call('show')
+    await flushPromises()
+    expect(wrapper.text()).toContain('消息通知')
+    expect(wrapper.text()).not.toContain('有新消息')
+    expect(svc.message).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    [12.5, '12.50 元'],
+    [0, '0 元'],
+    [undefined, '0 元'],
+    ['abc', '0 元'],
+    ['3', '3.00 元'],
+  ])('balance %j reads %j', (balance, text) => expect(formatBalance(balance)).toBe(text))
+
+  it('a 1008 on the refresh offers sign-in back to the centre', async () => {
+    svc.message.mockRejectedValue({ error_code: 1008, message: '请登录' })
+    await show()
+    expect(svc.askToSignIn).toHaveBeenCalledWith(expect.objectContaining({ err: { error_code: 1008, message: '请登录' }, JumpUrl: 'center' }))
+  })
+
+  it('the mode sheet offers modes up to the pattern, and 确定 stores the pick', async () => {
+    const { wrapper } = await show()
+    expect(wrapper.find('.center__mode').text()).toBe('少儿模式')
+    await wrapper.find('.center__mode').trigger('click')
+    const items = wrapper.findAll('.mode-sheet__item')
+    expect(items.map((i) => i.text())).toEqual(['幼儿模式', '少儿模式'])
+    await wrapper.find('.mode-sheet__confirm').trigger('click')
+    expect(localStorage.getItem('mode_txt')).toBeNull()
+    await wrapper.find('.center__mode').trigger('click')
+    await wrapper.findAll('.mode-sheet__item')[0].trigger('click')
+    await wrapper.find('.mode-sheet__confirm').trigger('click')
+    expect(wrapper.find('.center__mode').text()).toBe('幼儿模式')
+    expect(wrapper.find('.center__avatar').attributes('src')).toContain('avatar1')
+    expect(localStorage.getItem('mode_txt')).toBe('幼儿模式')
+  })
+
+  it('calls customer service after confirming, and says 联系失败 when the dialler cannot start', async () => {
+    plat.makePhoneCall.mockRejectedValue({ errMsg: 'makePhoneCall:fail' })
+    const { wrapper } = await show()
+    await wrapper.findAll('.center__entry-icon')[3].trigger('click')
+    expect(dialog()?.textContent).toContain('是否拨打客服电话400-800-1234')
+    const confirm = [...document.body.querySelectorAll<HTMLButtonElement>('.pop-confirm button')].find((b) => b.textContent?.trim() === '确定')!
+    confirm.click()
+    await flushPromises()
+    expect(plat.makePhoneCall).toHaveBeenCalledWith({ phoneNumber: '4008001234' })
+    expect(wrapper.find('.app-toast__pill').text()).toBe('联系失败')
+  })
+
+  it('withdrawal needs its three fields, sends "10元" as 10, and refreshes after the modal', async () => {
+    svc.withdrawal.mockResolvedValue(answer(null))
+    const { wrapper } = await show()
+    await wrapper.findAll('.center__pill')[1].trigger('click')
+    expect(dialog()?.textContent).toContain('支付宝提现')
+    const inputs = [...document.body.querySelectorAll<HTMLInputElement>('.pop-confirm input')]
+    expect(inputs).toHaveLength(3)
+    const confirm = () => [...document.body.querySelectorAll<HTMLButtonElement>('.pop-confirm button')].find((b) => b.textContent?.trim() === '确定')!.click()
+    confirm()
+    await flushPromises()
+    expect(svc.withdrawal).not.toHaveBeenCalled()
+    for (const [input, value] of [[inputs[0], 'a@b.cn'], [inputs[1], '张三'], [inputs[2], '10元']] as const) {
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+    }
+    await flushPromises()
+    confirm()
+    await flushPromises()
+    expect(JSON.parse(svc.withdrawal.mock.calls[0][0].request)).toEqual({ amount: 10, identity: 'a@b.cn', name: '张三' })
+    expect(plat.showModal).toHaveBeenCalledWith({ title: '提示', content: '提现成功！', showCancel: false })
+    expect(svc.message).toHaveBeenCalledTimes(2)
+  })
+})
