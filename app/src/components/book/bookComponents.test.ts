@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+const reg = vi.hoisted(() => ({
+  $conf: { bookImg: '../../static/book/defaultBook_url.png' },
+  $routerApi: vi.fn(),
+  $vrnSqlite: { insertNewBook: vi.fn() },
+}))
+vi.mock('@/registry', () => ({ registry: reg }))
+
+const { default: BookNewBook } = await import('./BookNewBook.vue')
+const { default: BookRow } = await import('./BookRow.vue')
+const { default: BookIndexMenu } = await import('./BookIndexMenu.vue')
+
+afterEach(() => {
+  vi.useRealTimers()
+  reg.$routerApi.mockReset()
+})
+
+describe('new-book grid', () => {
+  it('holds titles past 8 and authors past 10 characters to one line, and falls back to the default cover', async () => {
+    const w = mount(BookNewBook)
+    w.vm.showNewBook([
+      { isbn: '1', book_name: '一二三四五六七八九', author: '一二三四五六七八九十', picture_url: 'http://x/c.png' },
+      { isbn: '2', book_name: '一二三四五六七八', author: '一二三四五六七八九十一', picture_url: '' },
+    ])
+    await w.vm.$nextTick()
+    const cells = w.findAll('.new-book__cell')
+    expect(cells.map((c) => c.find('.new-book__title').classes().includes('is-clamped'))).toEqual([true, false])
+    expect(cells.map((c) => c.find('.new-book__author').classes().includes('is-clamped'))).toEqual([false, true])
+    expect(cells[1].find('img').attributes('src')).toContain('defaultBook_url')
+    expect(cells[1].find('.new-book__frame').classes()).toContain('is-default')
+
+    await cells[0].find('img').trigger('error')
+    expect(cells[0].find('img').attributes('src')).toContain('defaultBook_url')
+    expect(cells[0].find('.new-book__frame').classes()).toContain('is-default')
+
+    await cells[0].find('button').trigger('click')
+    expect(reg.$routerApi).toHaveBeenCalledWith('navigateTo', 'bookInfo', { bar_code: '1' })
+  })
+})
+
+describe('book row', () => {
+  const book = { isbn: '9', book_name: 'T', author: '', publisher: 'P', picture_url: 'http://x/c.png', stock: 0 }
+
+  it.each([
+    ['search', 'defaultBook_url', false, '作者: 不详'],
+    ['category', 'defaultBook_url', true, '作者: 不详'],
+    ['hot', 'http://x/c.png', false, ''],
+  ] as const)('%s: a failing cover becomes %s (default frame %s), author %j', async (variant, src, frame, author) => {
+    const w = mount(BookRow, { props: { book, variant } })
+    await w.find('img').trigger('error')
+    expect(w.find('img').attributes('src')).toContain(src)
+    expect(w.find('.book-row__frame').classes().includes('is-default')).toBe(frame)
+    expect(w.findAll('.book-row__line')[0].text()).toBe(author)
+    expect(w.find('.book-row__stock').text()).toBe('无可预约图书')
+  })
+})
+
+describe('index menu', () => {
+  it('marks the entries shown one after another, 300 ms apart, the first at once', () => {
+    vi.useFakeTimers()
+    const menuData = [
+      { path: 'bookCate', img: 'lib.png', text: '图书资源库' },
+      { path: 'orderDelayTime', img: 'renewLoan.png', text: '图书续借' },
+      { path: 'personGiveBook', img: 'returnBook.png', text: '我要还书' },
+    ]
+    const w = mount(BookIndexMenu, { props: { menuData } })
+    const growing = () => w.findAll('.index-menu__icon').map((i) => i.classes().includes('is-growing'))
+    expect(growing()).toEqual([false, true, true])
+    vi.advanceTimersByTime(300)
+    return w.vm.$nextTick().then(async () => {
+      expect(growing()).toEqual([false, false, true])
+      vi.advanceTimersByTime(300)
+      await w.vm.$nextTick()
+      expect(growing()).toEqual([false, false, false])
+      expect(menuData.every((e) => !('state' in e))).toBe(true)
+      await w.findAll('.index-menu__text')[1].trigger('click')
+      expect(reg.$routerApi).toHaveBeenCalledWith('navigateTo', 'orderDelayTime')
+    })
+  })
+})
