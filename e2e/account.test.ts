@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { DEMO, openApp, smsCode, uniquePhone, type AppSession } from './harness'
+import { baseUrl, DEMO, openApp, smsCode, uniquePhone, type AppSession } from './harness'
 import { root } from './stack'
 
 const PHOTO = readFileSync(join(root, 'app/src/static/image/IDbackground.png'))
@@ -245,6 +245,27 @@ describe('account', () => {
     await signInByPassword(page, reader.phone, reader.password)
     await poll(() => page.url()).toContain('pages/personal/center')
     await poll(() => page.locator('.center__name').textContent()).not.toBe('过期用户')
+  })
+
+  it('an expired sign-in refused on a book’s page leads to login and back to the same book', async () => {
+    const search = await fetch(`${baseUrl()}/search?${new URLSearchParams({ mode: '4', book_name: '小熊' })}`)
+    const [book] = ((await search.json()) as { data?: { isbn: string; book_name: string; stock?: number }[] }).data ?? []
+    expect(book).toBeDefined()
+    const { page } = await openApp({
+      path: `/#/pages/bookLib/bookInfo?bar_code=${book.isbn}`,
+      storage: {
+        user_token: 'expired-token',
+        user_info: JSON.stringify({ name: '过期用户', phone_num: reader.phone, id_card: '', create_time: 1, balance: 0 }),
+      },
+    })
+    await poll(() => page.locator('.info__title').textContent()).toBe(book.book_name)
+    await top(page).getByRole('button', { name: '加入心愿单' }).click()
+    await top(page).getByRole('button', { name: '立即登录' }).click()
+    await poll(() => page.url()).toContain(`bar_code=${book.isbn}`)
+    expect(page.url()).toContain('JumpUrl=bookInfo')
+    await signInByPassword(page, reader.phone, reader.password)
+    await poll(() => page.url()).toContain(`pages/bookLib/bookInfo?JumpUrl=bookInfo&bar_code=${book.isbn}`)
+    await poll(() => top(page).locator('.info__title').textContent()).toBe(book.book_name)
   })
 
   it('switches the reading mode on the personal centre, and search uses it', async () => {
