@@ -261,8 +261,9 @@ describe('account', () => {
     await poll(() => page.locator('.info__title').textContent()).toBe(book.book_name)
     await top(page).getByRole('button', { name: '加入心愿单' }).click()
     await top(page).getByRole('button', { name: '立即登录' }).click()
-    await poll(() => page.url()).toContain(`bar_code=${book.isbn}`)
-    expect(page.url()).toContain('JumpUrl=bookInfo')
+    // The book's own URL already holds bar_code: wait for the login screen first.
+    await poll(() => page.url()).toContain('JumpUrl=bookInfo')
+    expect(page.url()).toContain(`bar_code=${book.isbn}`)
     await signInByPassword(page, reader.phone, reader.password)
     await poll(() => page.url()).toContain(`pages/bookLib/bookInfo?JumpUrl=bookInfo&bar_code=${book.isbn}`)
     await poll(() => top(page).locator('.info__title').textContent()).toBe(book.book_name)

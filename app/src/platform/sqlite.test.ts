@@ -59,10 +59,28 @@ describe('sqlite facility', () => {
     expect(await selectSql({ ...db, sql: 'select * from banner' })).toEqual([{ array: 'http://x/1.png' }])
   })
 
+  it('saves a burst of writes once, and a close saves what is still pending', async () => {
+    let saves = 0
+    setDatabaseStore({ load: memoryStore.load, save: (path, bytes) => { saves++; memoryStore.save(path, bytes) } })
+    await openDatabase(db)
+    const burst = ['create table t (a TEXT)', 'insert into t values (1)', 'insert into t values (2)'].map((sql) => executeSql({ ...db, sql }))
+    await Promise.all(burst)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(saves).toBe(1)
+
+    await executeSql({ ...db, sql: 'insert into t values (3)' })
+    await closeDatabase({ name: 'vrn' })
+    expect(saves).toBe(2)
+    await openDatabase(db)
+    expect(await selectSql({ ...db, sql: 'select count(*) n from t' })).toEqual([{ n: 3 }])
+  })
+
   it('persists into localStorage by default', async () => {
     await openDatabase({ name: 'ls', path: 'ls.db' })
     await executeSql({ name: 'ls', sql: 'create table k (v TEXT)' })
     await executeSql({ name: 'ls', sql: 'insert into k values (?)', params: ['kept'] })
+    // Saved once the burst of writes is over, one turn later.
+    await new Promise((r) => setTimeout(r, 0))
     resetDatabases()
     await openDatabase({ name: 'ls', path: 'ls.db' })
     expect(await selectSql({ name: 'ls', sql: 'select v from k' })).toEqual([{ v: 'kept' }])

@@ -1,7 +1,7 @@
 // SQLite over sql.js (WebAssembly). The engine loads on the first open, never before the first
 // paint. Each database has one promise queue, so statements apply strictly in the order issued
-// even when callers do not wait for each other; after every write the file's bytes are saved
-// and they are read back at the next open.
+// even when callers do not wait for each other; after a burst of writes the file's bytes are
+// saved and they are read back at the next open.
 import type { Database, SqlJsStatic } from 'sql.js'
 import { platformError, settle } from './callbacks'
 import type { AsyncCallbacks, OpenDatabaseOptions, SqlRow, SqlValue } from './types'
@@ -142,9 +142,32 @@ export function executeSql(opts: SqlStatementOptions & AsyncCallbacks<void>): Pr
     } catch (e) {
       throw sqlFailure('executeSql', e)
     }
-    store.save(d.path, d.db.export())
+    scheduleSave(d)
   })
   return settle(p, opts)
+}
+
+const pendingSaves = new Set<OpenDb>()
+
+function saveNow(d: OpenDb): void {
+  pendingSaves.delete(d)
+  store.save(d.path, d.db.export())
+}
+
+/**
+ * Saves the file once the statements issued together have run: a burst of writes (a list
+ * replaced row by row) costs one export instead of one per row. The page hiding flushes it.
+ */
+function scheduleSave(d: OpenDb): void {
+  if (pendingSaves.has(d)) return
+  pendingSaves.add(d)
+  void d.queue.then(() => setTimeout(() => pendingSaves.has(d) && open.has(d.name) && saveNow(d), 0))
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', () => {
+    for (const d of [...pendingSaves]) saveNow(d)
+  })
 }
 
 /** Runs a query (bound parameters) and resolves with its rows as records. */
@@ -170,6 +193,7 @@ export function selectSql(opts: SqlStatementOptions & AsyncCallbacks<SqlRow[]>):
 /** Closes a database after its pending statements. */
 export function closeDatabase(opts: { name: string } & AsyncCallbacks<void>): Promise<void> {
   const p = enqueue('closeDatabase', opts?.name, (d) => {
+    if (pendingSaves.has(d)) saveNow(d)
     d.db.close()
     open.delete(d.name)
   })
@@ -183,6 +207,7 @@ export function setDatabaseStore(s: DatabaseStore | null): void {
 
 /** Test hook: closes every database without saving. */
 export function resetDatabases(): void {
+  pendingSaves.clear()
   for (const d of open.values()) d.db.close()
   open.clear()
 }

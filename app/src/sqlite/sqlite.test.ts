@@ -19,6 +19,8 @@ async function settled(): Promise<void> {
   // sql.js runs synchronously inside the platform's queue; a few turns let every statement land.
   for (let i = 0; i < 5; i++) await flushPromises()
   await new VrnSqlite().selectBanner().catch(() => undefined)
+  // The file is saved one turn after a burst of writes.
+  await new Promise((r) => setTimeout(r, 0))
 }
 
 /** The startup steps 4 and 5 on a fresh instance, without waiting, as the app does. */

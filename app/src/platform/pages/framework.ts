@@ -428,14 +428,24 @@ export async function startPages(config: AppConfig, options: StartOptions = {}):
   if (options.prefetch !== false) prefetchPages(config)
 }
 
-/** Fetches every page's code once the first screen is up, so pages still open when the network drops later. */
+/** How long after the page's load event the other pages' code is fetched. */
+const PREFETCH_DELAY_MS = 3000
+
+/**
+ * Fetches every page's code once the first screen has settled, so pages still open when the
+ * network drops later. Importing runs the modules, so it waits until the entry page has had
+ * its first answers drawn rather than competing with them.
+ */
 function prefetchPages(config: AppConfig): void {
   if (typeof window === 'undefined') return
   const idle = (fn: () => void) =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000)
-  idle(() => {
-    for (const p of config.pages) p.component().catch(() => undefined)
-  })
+    'requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 0)
+  const start = () =>
+    setTimeout(() => idle(() => {
+      for (const p of config.pages) p.component().catch(() => undefined)
+    }), PREFETCH_DELAY_MS)
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
 }
 
 /** Test helper: closes every page and forgets the configuration. */
