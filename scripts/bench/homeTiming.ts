@@ -20,10 +20,25 @@ try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(stack.baseUrl, { waitUntil: 'commit' })
-    await page.waitForSelector(GRID, { state: 'visible', timeout: 30_000 })
+    // Marks, inside the page, the frame that first shows a cover of the grid: the first animation
+    // frame after the cover is in the DOM, then the message right after that frame's paint.
     // performance.now() counts from the navigation's start.
-    times.push(await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))))
+    await page.addInitScript((selector: string) => {
+      const w = window as unknown as { __gridDrawn?: number }
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return
+        seen.disconnect()
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => (w.__gridDrawn = performance.now())
+          channel.port2.postMessage(null)
+        })
+      })
+      seen.observe(document, { childList: true, subtree: true })
+    }, GRID)
+    await page.goto(stack.baseUrl, { waitUntil: 'commit' })
+    await page.waitForFunction(() => (window as unknown as { __gridDrawn?: number }).__gridDrawn, null, { timeout: 30_000 })
+    times.push(await page.evaluate(() => (window as unknown as { __gridDrawn: number }).__gridDrawn))
     await context.close()
   }
 } finally {
