@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { openApp } from './harness'
 
 describe('app shell', () => {
-  it('opens on the home tab, switches tabs, pushes a page, goes back and survives a reload', async () => {
+  it('opens on the home tab, switches tabs, pushes a page by route name, survives a reload and goes back', async () => {
     const { page } = await openApp()
     const tabBar = page.getByRole('navigation')
     await expect.poll(() => tabBar.getByText('快速借书').isVisible()).toBe(true)
@@ -14,13 +14,17 @@ describe('app shell', () => {
     await tabBar.getByText('快速借书').click()
     await expect.poll(() => page.url()).not.toContain('pages/personal/center')
 
-    await page.evaluate(() => {
-      window.location.hash = '#/pages/personal/about'
-    })
-    await expect.poll(() => page.getByText('关于', { exact: true }).first().isVisible()).toBe(true)
+    // The home menu opens its entries by route name; this one has a system title bar.
+    await page.getByRole('button', { name: '图书续借' }).click()
+    await expect.poll(() => page.url()).toContain('pages/order/orderDelayTime')
+    const title = page.getByRole('heading', { name: '图书续借' })
+    await expect.poll(() => title.isVisible()).toBe(true)
+    await expect.poll(() => tabBar.isVisible()).toBe(false)
+
     await page.reload()
-    await expect.poll(() => page.getByText('关于', { exact: true }).first().isVisible()).toBe(true)
+    await expect.poll(() => title.isVisible()).toBe(true)
     await page.goBack()
-    await expect.poll(() => page.url()).not.toContain('pages/personal/about')
+    await expect.poll(() => page.url()).not.toContain('pages/order/orderDelayTime')
+    await expect.poll(() => tabBar.getByText('快速借书').isVisible()).toBe(true)
   })
 })
