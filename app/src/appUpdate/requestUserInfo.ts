@@ -8,6 +8,7 @@ import type { DialogHost } from '@/types/dialog'
 import type { UserRecord } from '@/types/wire'
 import { clientType } from './clientType'
 import type { VersionAnswerData, VersionEntry } from './getVersion'
+import { isRecord } from '@/tools/guards'
 
 export type ShowVersion = (versions: VersionEntry[] | false, page: DialogHost | undefined) => void
 
@@ -16,10 +17,6 @@ export interface RequestUserInfoOptions {
   showVersion?: ShowVersion
   $confSystem?: (config: unknown) => void
   self?: DialogHost
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export class RequestUserInfo {

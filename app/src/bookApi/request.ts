@@ -12,6 +12,7 @@ import { update as updateUserInfo } from '@/localStorage/updateUserInfo'
 import { redact } from '@/tools/redact'
 import type { ApiAnswer, Envelope, HeaderOptions, PowerArg, RequestData } from '@/types/wire'
 import { errorCode } from './execuCode'
+import { isRecord } from '@/tools/guards'
 
 /** Codes the caller alone handles: no prompt from this layer. */
 export const SILENT_CODES: ReadonlySet<number> = new Set([
@@ -21,10 +22,6 @@ export const SILENT_CODES: ReadonlySet<number> = new Set([
 const HISTORY_SIZE = 6
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
 const network = new NetworkStatus()
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function headerValue(value: unknown, fallback = ''): string {
   if (value === undefined || value === null) return fallback

@@ -1,4 +1,5 @@
 import { log } from '@/platform/log'
+import { isRecord } from '@/tools/guards'
 
 /** The service settings; defaults until the server's settings arrive (money in fen). */
 export interface SystemSettings {
@@ -87,7 +88,7 @@ const SYSTEM_KEYS = [
  * name from `config` (`freight` takes `service_fee`); a field that `config` lacks leaves the key absent.
  */
 export function applyServerSettings(conf: Conf, config: unknown): void {
-  const source: Record<string, unknown> = config && typeof config === 'object' && !Array.isArray(config) ? (config as Record<string, unknown>) : {}
+  const source: Record<string, unknown> = isRecord(config) ? config : {}
   for (const key of SYSTEM_KEYS) {
     const field = key === 'freight' ? 'service_fee' : key
     if (Object.prototype.hasOwnProperty.call(source, field) && source[field] !== undefined) conf.system[key] = source[field]

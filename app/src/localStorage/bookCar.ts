@@ -4,6 +4,7 @@
 import { storage } from '@/platform'
 import { log } from '@/platform/log'
 import type { BookRecord, Cart, CartEntry } from '@/types/book'
+import { isRecord } from '@/tools/guards'
 
 export const CART_KEY = 'LOCALCAR'
 
@@ -22,10 +23,6 @@ export interface CartContext {
 }
 
 export type CartResult = Cart | string
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A count as a whole number of at least 1; a malformed stored count reads as 1. */
 function toCount(value: unknown): number {

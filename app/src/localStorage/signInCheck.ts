@@ -7,12 +7,9 @@ import type { UserRecord } from '@/types/wire'
 import { LOGIN_TIME, SIGN_IN_KEYS } from './keys'
 import { writeUserRecord } from './userRecord'
 import { getPattern } from './pattern'
+import { isRecord } from '@/tools/guards'
 
 const DAY = 86400
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A number, or NaN for anything that is not one (so it never ends a sign-in). */
 function asNumber(value: unknown): number {

@@ -5,10 +5,7 @@ import { add, type CartContext } from './bookCar'
 import type { BookRecord } from '@/types/book'
 import { key, LOCALCAR } from './keys'
 import { parseStored } from './userRecord'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from '@/tools/guards'
 
 function isCartValue(value: unknown): value is Record<string, BookRecord> {
   return isRecord(value) && Object.values(value).every(isRecord)

@@ -2,10 +2,7 @@
 // carries a fresh `can_borrow` or `balance` is copied into the stored record.
 import { log } from '@/platform/log'
 import { readUserRecord, writeUserRecord } from './userRecord'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from '@/tools/guards'
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''

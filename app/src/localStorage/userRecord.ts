@@ -3,10 +3,7 @@
 import { storage } from '@/platform'
 import type { UserRecord } from '@/types/wire'
 import { USER_INFO, USER_TOKEN } from './keys'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from '@/tools/guards'
 
 /** A stored value as the app wrote it: JSON text parsed, anything else as it is. */
 export function parseStored(value: unknown): unknown {

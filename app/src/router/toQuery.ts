@@ -1,6 +1,4 @@
-function isRecord(v: unknown): v is Record<string, unknown> | unknown[] {
-  return typeof v === 'object' && v !== null
-}
+import { isObject } from '@/tools/guards'
 
 /**
  * Query text of a parameter record: "?a=1&b[c]=2", nested members and list items keyed in
@@ -9,14 +7,13 @@ function isRecord(v: unknown): v is Record<string, unknown> | unknown[] {
  * Anything other than a record gives "".
  */
 export function toQuery(params: unknown, prefix?: string): string {
-  if (!isRecord(params)) return ''
+  if (!isObject(params)) return ''
   const keys = Object.keys(params)
-  const values = params as Record<string, unknown>
   let out = prefix === undefined && keys.length > 0 ? '?' : ''
   keys.forEach((key, i) => {
-    const value = values[key]
+    const value = params[key]
     const name = prefix === undefined ? key : `${prefix}[${key}]`
-    if (isRecord(value)) out += toQuery(value, name)
+    if (isObject(value)) out += toQuery(value, name)
     else out += `${name}=${value == null ? '' : String(value)}`
     if (i < keys.length - 1) out += '&'
   })

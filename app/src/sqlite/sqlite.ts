@@ -4,6 +4,7 @@
 // a pending open: the startup steps start the open and the table checks without waiting.
 import { executeSql, isOpenDatabase, openDatabase, selectSql, type SqlRow, type SqlValue } from '@/platform'
 import { log, logError } from '@/platform/log'
+import { isRecord } from '@/tools/guards'
 
 export const DB_NAME = 'vrn'
 export const DB_PATH = '_doc/db.db'
@@ -26,10 +27,6 @@ const INSERT_BANNER = 'insert into banner ("array") values (?)'
 // Shared by every instance on the database: statements issued while an open or a table check
 // is pending wait for it, in the order they were issued.
 let gate: Promise<void> = Promise.resolve()
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function asText(value: unknown): string {
   if (value === undefined || value === null) return ''

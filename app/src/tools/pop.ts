@@ -4,6 +4,7 @@ import { $routerApi } from '@/router'
 import { log } from '@/platform/log'
 import type { DialogHost } from '@/types/dialog'
 import { redact } from './redact'
+import { isRecord } from './guards'
 
 export const NOT_SIGNED_IN = 1008
 
@@ -18,10 +19,6 @@ export interface LoginPopArgs {
   option?: Record<string, unknown> | null
   callback?: () => void
   back?: () => void
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Opens the screen's error dialog with the refusal's message; "登录" leads to sign-in for 1008. */

@@ -1,6 +1,7 @@
 // Paging of the book lists. /search pages by the id of the last book shown and sends at most
 // 10 books a page; the hot list pages by the cursor the server hands back.
 import type { BookRecord } from '@/types/book'
+import { isRecord } from '@/tools/guards'
 
 export const PAGE_SIZE = 10
 
@@ -14,7 +15,7 @@ export interface PageOutcome {
 
 /** Books of an answer's `data`, keeping only records. */
 export function booksOf(data: unknown): BookRecord[] {
-  return Array.isArray(data) ? data.filter((b): b is BookRecord => typeof b === 'object' && b !== null && !Array.isArray(b)) : []
+  return Array.isArray(data) ? data.filter((b): b is BookRecord => isRecord(b)) : []
 }
 
 /** The cursor of the following page: the id of the last book shown. */

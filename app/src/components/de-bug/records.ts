@@ -1,5 +1,5 @@
 import type { GlobalData, RequestRecord } from '@/globalData'
-import { isPlainRecord, isRecord } from '../guards'
+import { isObject, isRecord } from '@/tools/guards'
 
 /** The members of `globalData` the request debugger reads, and writes when a history link is tapped. */
 export type DebugRecords = Pick<GlobalData, 'request' | 'backData' | 'data' | 'requestHistory'>
@@ -40,13 +40,13 @@ function asShown(value: unknown): string {
 
 /** `data` of an envelope as the panel shows it: a value that is not a record becomes `{ data }`. */
 export function wrapData(value: unknown): Record<string, unknown> {
-  return isPlainRecord(value) ? value : { data: value }
+  return isRecord(value) ? value : { data: value }
 }
 
 /** Rows of tabs 0 to 2: one per member; tab 0 writes each value as JSON text. */
 export function recordRows(tab: 0 | 1 | 2, records: DebugRecords): DebugRow[] {
   const source = tab === 0 ? records.request : tab === 1 ? records.backData : wrapData(records.data)
-  if (!isPlainRecord(source)) return []
+  if (!isRecord(source)) return []
   return Object.entries(source).map(([key, value]) => ({ key, value: tab === 0 ? json(value) : asShown(value) }))
 }
 
@@ -61,7 +61,7 @@ function clock(value: unknown): string {
 export function historyRows(records: DebugRecords): HistoryRow[] {
   const history: unknown[] = Array.isArray(records.requestHistory) ? records.requestHistory : []
   return history.map((entry, index) => {
-    const req = isRecord(entry) && isRecord(entry.req) ? entry.req : {}
+    const req = isObject(entry) && isObject(entry.req) ? entry.req : {}
     return { index, time: clock(req.time), url: typeof req.url === 'string' ? req.url : '' }
   })
 }
@@ -73,18 +73,18 @@ export function historyRows(records: DebugRecords): HistoryRow[] {
 export function loadHistoryEntry(records: DebugRecords, index: number): boolean {
   const history: unknown[] = Array.isArray(records.requestHistory) ? records.requestHistory : []
   const entry = history[index]
-  if (!isRecord(entry)) return false
-  const req = isRecord(entry.req) ? entry.req : {}
+  if (!isObject(entry)) return false
+  const req = isObject(entry.req) ? entry.req : {}
   const request: RequestRecord = {
     url: typeof req.url === 'string' ? req.url : '',
     method: typeof req.method === 'string' ? req.method : '',
     data: req.data,
   }
-  if (isPlainRecord(req.power)) request.header = req.power
+  if (isRecord(req.power)) request.header = req.power
   records.request = request
-  records.backData = isPlainRecord(entry.res) ? entry.res : {}
+  records.backData = isRecord(entry.res) ? entry.res : {}
   // A transport failure has no body, so there is no envelope data to show.
-  const body = isRecord(entry.res) ? entry.res.data : undefined
-  records.data = isPlainRecord(body) ? wrapData(body.data) : {}
+  const body = isObject(entry.res) ? entry.res.data : undefined
+  records.data = isRecord(body) ? wrapData(body.data) : {}
   return true
 }

@@ -1,4 +1,5 @@
 // Keeping a sign-in on the phone, shared by login and registration.
+import { isRecord } from '@/tools/guards'
 
 /** The `data` of a login or registration answer. */
 export interface SignInAnswer {
@@ -6,10 +7,6 @@ export interface SignInAnswer {
   user_info: Record<string, unknown>
   /** Server time of the sign-in, Unix seconds. */
   time: number
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The sign-in answer, or null when the server sent something else. */

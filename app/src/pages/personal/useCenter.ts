@@ -1,5 +1,6 @@
 // The personal centre's sign-in test and refresh: balance, borrowing state and the new-message mark.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { isRecord } from '@/tools/guards'
 
 export type UserRecord = Record<string, unknown>
 
@@ -24,10 +25,6 @@ export interface UseCenterReturn {
   balanceText: ComputedRef<string>
   show(): Promise<void>
   refresh(): Promise<void>
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The balance with two decimals and " 元"; "0 元" when it is zero, absent or not a number. */
