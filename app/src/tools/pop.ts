@@ -4,6 +4,7 @@ import { $routerApi } from '@/router'
 import { log } from '@/platform/log'
 import type { DialogHost } from '@/types/dialog'
 import { redact } from './redact'
+import { rejectionCode, rejectionText } from '@/bookApi/answers'
 import { isRecord } from './guards'
 
 export const NOT_SIGNED_IN = 1008
@@ -25,10 +26,8 @@ export interface LoginPopArgs {
 export function loginPop(args: LoginPopArgs): void {
   const { self, err, JumpUrl, option, callback, back } = args ?? ({} as Partial<LoginPopArgs>)
   log('loginPop', redact({ err, JumpUrl, option }))
-  const envelope = isRecord(err) ? err : {}
-  const code = Number(envelope.error_code)
-  const signIn = code === NOT_SIGNED_IN
-  const message = typeof envelope.message === 'string' ? envelope.message : typeof envelope.message === 'number' ? String(envelope.message) : ''
+  const signIn = rejectionCode(err) === NOT_SIGNED_IN
+  const message = err instanceof Error ? err.message : rejectionText(err)
   self?.errorDialog?.open({
     title: '提示',
     text: message,

@@ -1,5 +1,6 @@
 // The "book not found" feedback of the search and category screens. The form travels only
 // enciphered, in the request headers.
+import { rejectionCode } from '@/bookApi/answers'
 import type { DialogHost, PopConfirmApi, PopConfirmFormField, PopConfirmOptions } from '@/types/dialog'
 
 export interface FeedbackRecord {
@@ -20,10 +21,6 @@ export function feedbackForm(): PopConfirmFormField[] {
     { titleText: '完整的书名', isMust: true, placeholder: '请输入书名', type: 'input', name: 'book_name', value: '' },
     { titleText: '这本书的ISBN', isMust: false, placeholder: '能帮我们快速定位到这本书哦', type: 'input', name: 'isbn', value: '' },
   ]
-}
-
-function errorCode(err: unknown): unknown {
-  return typeof err === 'object' && err !== null && 'error_code' in err ? (err as { error_code: unknown }).error_code : undefined
 }
 
 // The result dialogs reset the callbacks: without it a confirm would run the form's send again.
@@ -59,7 +56,7 @@ export class FeedbackSender {
       await this.deps.postFeedBack(null, { request: sealed.data, time: sealed.time })
       page.popupDialog?.open(resultDialog('提交反馈成功！'))
     } catch (err) {
-      if (Number(errorCode(err)) === 1008) this.deps.loginPop({ self: page, err, JumpUrl: 'search' })
+      if (rejectionCode(err) === 1008) this.deps.loginPop({ self: page, err, JumpUrl: 'search' })
       else page.popupDialog?.open(resultDialog('提交反馈失败！'))
     }
   }

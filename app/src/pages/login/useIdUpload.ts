@@ -2,7 +2,7 @@
 // of the photo before it, and the register call.
 import { ref, type Ref } from 'vue'
 import { readSignInAnswer, type SignInAnswer } from './signIn'
-import { refusalCode } from './refusal'
+import { envelopeData, envelopeOf, rejectionCode } from '@/bookApi/answers'
 import type { EncipheredPair } from './accountServices'
 
 export const BUCKET = 'ACCESSORY_BUCKET'
@@ -43,8 +43,7 @@ export interface UseIdUploadReturn {
 }
 
 function tokenOf(answer: unknown): string {
-  const envelope = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
-  const token = envelope && typeof envelope === 'object' ? (envelope as { token?: unknown }).token : undefined
+  const token = envelopeOf(answer)?.token
   return typeof token === 'string' ? token : ''
 }
 
@@ -123,11 +122,10 @@ export function useIdUpload(deps: IdUploadDeps): UseIdUploadReturn {
     } catch (err) {
       registering = false
       // The button stays inert until another photo is in.
-      deps.refused(refusalCode(err), err)
+      deps.refused(rejectionCode(err) ?? null, err)
       return
     }
-    const envelope = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
-    const data = readSignInAnswer(envelope && typeof envelope === 'object' ? (envelope as { data?: unknown }).data : undefined)
+    const data = readSignInAnswer(envelopeData(answer))
     registering = false
     isfrontSrc.value = true
     if (!data) {

@@ -1,6 +1,7 @@
 // The personal centre's sign-in test and refresh: balance, borrowing state and the new-message mark.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { isRecord } from '@/tools/guards'
+import { envelopeOf, rejectionCode } from '@/bookApi/answers'
 
 export type UserRecord = Record<string, unknown>
 
@@ -47,10 +48,10 @@ export function useCenter(deps: CenterDeps): UseCenterReturn {
     try {
       answer = await deps.message()
     } catch (err) {
-      if (isRecord(err) && Number(err.error_code) === 1008) deps.notSignedIn(err)
+      if (rejectionCode(err) === 1008) deps.notSignedIn(err)
       return
     }
-    const envelope = isRecord(answer) && isRecord(answer.data) ? answer.data : {}
+    const envelope = envelopeOf(answer) ?? {}
     const fresh = isRecord(envelope.user_info) ? envelope.user_info : null
     if (fresh) {
       const record = { ...user_info.value }

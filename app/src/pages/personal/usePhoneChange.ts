@@ -1,7 +1,7 @@
 // The two-step change of mobile number: the old number is proven first, then the new one.
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import type { FormCheck, FormRule } from '../login/formRules'
-import { refusalMessage } from '../login/refusal'
+import { envelopeOf, refusalMessage } from '@/bookApi/answers'
 
 export const PHONE_RULES: readonly FormRule[] = [
   { name: 'verify_num', checkType: 'phoneNumber', checkRule: '11', errorMsg: '请输入正确的手机号' },
@@ -70,8 +70,7 @@ export interface UsePhoneChangeReturn {
 const DEFAULT_SECONDS = 5
 
 function endTime(answer: unknown): number {
-  const body = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
-  const raw = body && typeof body === 'object' ? (body as { end_time?: unknown }).end_time : undefined
+  const raw = envelopeOf(answer)?.end_time
   if (raw === undefined || raw === null || raw === '') return DEFAULT_SECONDS
   const n = Number(raw)
   return Number.isFinite(n) && n >= 0 ? Math.floor(n) : DEFAULT_SECONDS
