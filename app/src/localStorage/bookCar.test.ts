@@ -2,13 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BookRecord, Cart } from '@/types/book'
 
 const store = new Map<string, unknown>()
-vi.mock('@/platform', () => ({
-  storage: {
-    getSync: (k: string) => store.get(k) ?? '',
-    setSync: (k: string, v: unknown) => void store.set(k, v),
-    removeSync: (k: string) => void store.delete(k),
-  },
-}))
+vi.mock('@/platform', async () => ({ storage: (await import('@/tools/testing')).mapStorage(store) }))
 vi.mock('@/platform/log', () => ({ log: vi.fn(), logError: vi.fn() }))
 
 const { add, update, less, readCart, syncCart, removeTitle, CART_KEY } = await import('./bookCar')

@@ -31,3 +31,18 @@ export function captureLogs(): CapturedLogs {
     leaks: (...secrets) => lines.filter((line) => secrets.some((s) => s !== '' && line.includes(s))),
   }
 }
+
+export interface MapStorage {
+  getSync(key: string): unknown
+  setSync(key: string, value: unknown): void
+  removeSync(key: string): void
+}
+
+/** The platform's synchronous storage over `store`: a missing key reads "", as the platform's does. */
+export function mapStorage(store: Map<string, unknown>): MapStorage {
+  return {
+    getSync: (k) => store.get(k) ?? '',
+    setSync: (k, v) => void store.set(k, v),
+    removeSync: (k) => void store.delete(k),
+  }
+}

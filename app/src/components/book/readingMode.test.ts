@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const store = new Map<string, unknown>()
-vi.mock('@/platform', () => ({
-  storage: {
-    getSync: (k: string) => store.get(k) ?? '',
-    setSync: (k: string, v: unknown) => void store.set(k, v),
-    removeSync: (k: string) => void store.delete(k),
-  },
-}))
+vi.mock('@/platform', async () => ({ storage: (await import('@/tools/testing')).mapStorage(store) }))
 
 const { useReadingMode, MODE_KEY } = await import('./readingMode')
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { mapStorage } from '@/tools/testing'
 import { avatarOf, useCenterModes } from './centerModes'
 
 const modes = [
@@ -8,7 +9,7 @@ const modes = [
   { pattern: 4, mode_txt: '成人模式' },
 ]
 const store = new Map<string, unknown>()
-const storage = { getSync: (k: string) => store.get(k) ?? '', setSync: (k: string, v: unknown) => void store.set(k, v) }
+const storage = mapStorage(store)
 const make = () => useCenterModes({ modes: () => modes, storage })
 
 beforeEach(() => store.clear())

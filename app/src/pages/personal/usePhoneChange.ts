@@ -1,7 +1,8 @@
 // The two-step change of mobile number: the old number is proven first, then the new one.
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import type { FormCheck, FormRule } from '../login/formRules'
-import { envelopeOf, refusalMessage } from '@/bookApi/answers'
+import { refusalMessage } from '@/bookApi/answers'
+import { countdownSeconds, useSmsCountdown } from '@/components/yzm/smsCountdown'
 
 export const PHONE_RULES: readonly FormRule[] = [
   { name: 'verify_num', checkType: 'phoneNumber', checkRule: '11', errorMsg: '请输入正确的手机号' },
@@ -67,15 +68,6 @@ export interface UsePhoneChangeReturn {
   submitNew(): Promise<void>
 }
 
-const DEFAULT_SECONDS = 5
-
-function endTime(answer: unknown): number {
-  const raw = envelopeOf(answer)?.end_time
-  if (raw === undefined || raw === null || raw === '') return DEFAULT_SECONDS
-  const n = Number(raw)
-  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : DEFAULT_SECONDS
-}
-
 /** State and steps of the mobile-number screen. */
 export function usePhoneChange(deps: PhoneChangeDeps): UsePhoneChangeReturn {
   const oldNumber = ref(true)
@@ -83,10 +75,8 @@ export function usePhoneChange(deps: PhoneChangeDeps): UsePhoneChangeReturn {
   const oldNumberValidateForm = reactive<OldNumberForm>({ verify_type: 5, verify_num: '', verify_code: '' })
   const newNumberValidateForm = reactive<NewNumberForm>({ verify_type: 5, verify_code: '', verify_num: '' })
   let proof: { verify_code: string; last_verify_num: string } | null = null
-  const ifclick = ref(true)
-  const textContent = ref('获取验证码')
-  const codeColour = ref<string | undefined>(undefined)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const countdown = useSmsCountdown()
+  const { clickable: ifclick, label: textContent, colour: codeColour } = countdown
   // One call at a time: a second tap while the server is asked must not send twice.
   let busy = false
   // Once the number has changed the screen only waits for its relaunch.
@@ -121,25 +111,6 @@ export function usePhoneChange(deps: PhoneChangeDeps): UsePhoneChangeReturn {
     })
   }
 
-  function startCountdown(seconds: number): void {
-    clearInterval(timer)
-    let n = seconds
-    timer = setInterval(() => {
-      if (n <= -1) {
-        clearInterval(timer)
-        timer = undefined
-        ifclick.value = true
-        textContent.value = '重新发送'
-        codeColour.value = '#F52230'
-        return
-      }
-      ifclick.value = false
-      textContent.value = `已发送(${n}s)`
-      codeColour.value = 'rgba(41,189,223,1)'
-      n -= 1
-    }, 1000)
-  }
-
   function requestNewCode(): Promise<void> {
     return guarded(async () => {
       if (!ifclick.value) return
@@ -150,7 +121,7 @@ export function usePhoneChange(deps: PhoneChangeDeps): UsePhoneChangeReturn {
       } catch (err) {
         return deps.say(refusalMessage(err))
       }
-      startCountdown(endTime(answer))
+      countdown.start(countdownSeconds(answer))
     })
   }
 
@@ -172,8 +143,6 @@ export function usePhoneChange(deps: PhoneChangeDeps): UsePhoneChangeReturn {
       deps.changed(form.verify_num)
     })
   }
-
-  if (getCurrentScope()) onScopeDispose(() => clearInterval(timer))
 
   return {
     oldNumber,

@@ -1,0 +1,65 @@
+// The countdown of a code button after the server has sent a code: "已发送(Ns)" once a second,
+// then "重新发送". Shared by the code button and the mobile-number screen's own button.
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { envelopeOf } from '@/bookApi/answers'
+
+/** Countdown length when the answer carries no usable `end_time`. */
+export const DEFAULT_SECONDS = 5
+const COUNTING_COLOUR = 'rgba(41,189,223,1)'
+const RESEND_COLOUR = '#F52230'
+
+/** The seconds to count down from an SMS answer's `end_time`, whole and not negative. */
+export function countdownSeconds(answer: unknown): number {
+  const raw = envelopeOf(answer)?.end_time
+  if (raw === undefined || raw === null || raw === '') return DEFAULT_SECONDS
+  const seconds = Number(raw)
+  return Number.isFinite(seconds) && seconds >= 0 ? Math.floor(seconds) : DEFAULT_SECONDS
+}
+
+export interface UseSmsCountdownReturn {
+  /** False while counting: a tap must not ask for another code. */
+  clickable: Ref<boolean>
+  label: Ref<string>
+  /** The label's colour, undefined until the first tick. */
+  colour: Ref<string | undefined>
+  /** Starts counting from `seconds`, replacing a countdown already running. */
+  start(seconds: number): void
+  stop(): void
+}
+
+/** A code button's countdown; the timer stops with the owning scope. */
+export function useSmsCountdown(): UseSmsCountdownReturn {
+  const clickable = ref(true)
+  const label = ref('获取验证码')
+  const colour = ref<string | undefined>(undefined)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    clearInterval(timer)
+    timer = undefined
+  }
+
+  function start(seconds: number): void {
+    // A second answer arriving before the first tick must not leave two timers fighting over the label.
+    stop()
+    let n = seconds
+    // The control turns unclickable only at the first tick, one second after the answer; the reader
+    // sees n down to 0, one step a second, and "重新发送" at the tick after "已发送(0s)".
+    timer = setInterval(() => {
+      if (n <= -1) {
+        stop()
+        clickable.value = true
+        label.value = '重新发送'
+        colour.value = RESEND_COLOUR
+        return
+      }
+      clickable.value = false
+      label.value = `已发送(${n}s)`
+      colour.value = COUNTING_COLOUR
+      n -= 1
+    }, 1000)
+  }
+
+  if (getCurrentScope()) onScopeDispose(stop)
+  return { clickable, label, colour, start, stop }
+}
