@@ -2,8 +2,9 @@
 // mode up to his own age pattern, and the pick takes effect only through "确定".
 import { ref, type Ref } from 'vue'
 import { storage } from '@/platform'
+import { MODE_KEY, modesInForce } from './modesInForce'
 
-export const MODE_KEY = 'mode_txt'
+export { MODE_KEY }
 
 export interface ModeEntry {
   pattern: number
@@ -75,13 +76,8 @@ export function useReadingMode(options: UseReadingModeOptions): UseReadingModeRe
       // An unreadable ID number keeps the pattern as it was.
     }
     pattern.value = validPattern(options.conf.pattern)
-    selectData.value = options.conf.menu.selectData.slice(0, pattern.value).map((e) => ({ pattern: e.pattern, mode_txt: e.mode_txt, isActive: false }))
-    let found: ModeEntry | undefined
-    for (const entry of selectData.value) {
-      const match = !found && (entry.mode_txt === mode_txt.value || (mode_txt.value === '' && entry.pattern === pattern.value))
-      entry.isActive = match
-      if (match) found = entry
-    }
+    const { entries, found } = modesInForce(options.conf.menu.selectData, pattern.value, mode_txt.value)
+    selectData.value = entries
     if (found) {
       mode_txt.value = found.mode_txt
       mode_pattern.value = found.pattern

@@ -1,7 +1,8 @@
 // The personal centre's reading-mode switch and its sheet "切换身份".
 import { ref, type Ref } from 'vue'
+import { MODE_KEY, modesInForce } from '@/components/book/modesInForce'
 
-export const MODE_KEY = 'mode_txt'
+export { MODE_KEY }
 export const DEFAULT_AVATAR = '../../static/center/avatar3.png'
 
 /** A reading mode as the configuration lists it. */
@@ -72,16 +73,11 @@ export function useCenterModes(options: CenterModesOptions): CenterModesReturn {
     if (typeof stored === 'string' && stored !== '') mode_txt.value = stored
     const all = options.modes()
     pattern.value = validPattern(agePattern, all.length)
-    selectData.value = all.slice(0, pattern.value).map((m) => ({ pattern: m.pattern, mode_txt: m.mode_txt, isActive: false }))
-    let matched = false
-    for (const mode of selectData.value) {
-      const match = !matched && (mode.mode_txt === mode_txt.value || (mode_txt.value === '' && mode.pattern === pattern.value))
-      mode.isActive = match
-      if (match) {
-        matched = true
-        mode_txt.value = mode.mode_txt
-        avatar_url.value = avatarOf(mode.pattern)
-      }
+    const { entries, found } = modesInForce(all, pattern.value, mode_txt.value)
+    selectData.value = entries
+    if (found) {
+      mode_txt.value = found.mode_txt
+      avatar_url.value = avatarOf(found.pattern)
     }
     // The sheet's marks were just rebuilt from the mode in force; a pick left over from an
     // earlier showing would no longer match what the sheet shows.
