@@ -2,6 +2,7 @@
 // enciphered, in the request headers.
 import { rejectionCode } from '@/bookApi/answers'
 import type { DialogHost, PopConfirmApi, PopConfirmFormField, PopConfirmOptions } from '@/types/dialog'
+import { notice } from '../pop-confirm/notice'
 
 export interface FeedbackRecord {
   book_name: string
@@ -24,7 +25,7 @@ export function feedbackForm(): PopConfirmFormField[] {
 }
 
 // The result dialogs reset the callbacks: without it a confirm would run the form's send again.
-const resultDialog = (text: string): PopConfirmOptions => ({ title: '提示', text, noCancel: true, confirmText: '确定', callBack: {} })
+const resultDialog = (text: string): PopConfirmOptions => ({ ...notice(text), callBack: {} })
 
 /** A feedback sender made from the form's values. */
 export class FeedbackSender {
