@@ -28,7 +28,7 @@ export function bookRecord(book: Book, origin: string): BookRecord {
     id: book.id,
     isbn: book.isbn,
     book_name: book.book_name,
-    picture_url: book.has_cover ? `${origin}/static/covers/${book.id}.svg` : '',
+    picture_url: book.has_cover ? `${origin}/static/covers/${book.id}.png` : '',
     author: book.author,
     publisher: book.publisher,
     stock: book.stock,

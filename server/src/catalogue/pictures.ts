@@ -1,4 +1,9 @@
-/** Generated cover and banner pictures (SVG), drawn from a book's title or a banner's caption. */
+/**
+ * Generated cover and banner pictures. The app gets PNGs: a phone decodes them off its main
+ * thread, while every SVG picture is parsed and laid out (CJK text included) on it. The SVG forms
+ * stay for picture URLs already kept in offline caches.
+ */
+import { hsl, Raster } from './png.js'
 
 function escapeXml(s: string): string {
   return s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c)
@@ -45,4 +50,87 @@ export function bannerSvg(title: string, index: number): string {
 <text x="60" y="150" font-size="54" fill="#fff" ${FONT}>${escapeXml(lines(title, 11, 1)[0] ?? '')}</text>
 <text x="62" y="210" font-size="26" fill="#fff" opacity=".85" ${FONT}>Tavelo 借书 · 送书上门</text>
 </svg>`
+}
+
+/** A cover without text (the screens print title and author beside it): colour and emblem follow `seed`. */
+export function coverPng(seed: string): Buffer {
+  const h = hue(seed)
+  const bg = hsl(h, 45, 38)
+  const light = hsl(h, 50, 75)
+  const pale = hsl(h, 60, 88)
+  const dark = hsl(h, 45, 28)
+  const r = new Raster(300, 420)
+  r.rect(0, 0, 300, 420, bg)
+  r.rect(0, 0, 14, 420, dark)
+  r.rect(14, 0, 2, 420, light, 0.35)
+  // The inner frame, 2 px.
+  r.rect(26, 26, 252, 2, light)
+  r.rect(26, 392, 252, 2, light)
+  r.rect(26, 26, 2, 368, light)
+  r.rect(276, 26, 2, 368, light)
+  const cx = 152
+  switch (h % 3) {
+    case 0: // a sun over the horizon
+      r.ring(cx, 170, 62, 4, light)
+      r.circle(cx, 170, 40, pale)
+      r.rect(70, 232, 164, 3, light)
+      break
+    case 1: // an open book
+      r.roundRect(cx - 82, 130, 80, 96, 8, pale)
+      r.roundRect(cx + 2, 130, 80, 96, 8, pale)
+      r.rect(cx - 1, 126, 2, 104, light)
+      for (let i = 0; i < 4; i++) {
+        r.roundRect(cx - 70, 150 + i * 18, 56, 4, 2, bg, 0.45)
+        r.roundRect(cx + 14, 150 + i * 18, 56, 4, 2, bg, 0.45)
+      }
+      break
+    default: // three stacked diamonds
+      for (let i = 0; i < 3; i++) {
+        const cy = 118 + i * 52
+        const size = 30 - i * 4
+        r.shape([cx - size, cy - size, cx + size, cy + size], (x, y) => Math.abs(x - cx) + Math.abs(y - cy) <= size, i === 1 ? pale : light)
+      }
+  }
+  r.roundRect(cx - 60, 290, 120, 3, 1.5, light)
+  for (let i = -1; i <= 1; i++) r.circle(cx + i * 18, 352, 4, pale, 0.9)
+  return r.png()
+}
+
+/** A banner without text: a gradient with a shelf of books, colours following `index`. */
+export function bannerPng(index: number): Buffer {
+  const h = (200 + index * 67) % 360
+  const r = new Raster(750, 300)
+  r.diagonal(hsl(h, 70, 55), hsl((h + 40) % 360, 70, 40))
+  const white: readonly [number, number, number] = [255, 255, 255]
+  r.circle(640, 60, 120, white, 0.12)
+  r.circle(90, 280, 90, white, 0.1)
+  r.circle(250, 70, 34, white, 0.1)
+  // A shelf of books, spines of varied height, on a board.
+  const base = 236
+  const spines = [
+    [58, 150, 0.9],
+    [44, 118, 0.7],
+    [64, 168, 0.82],
+    [52, 142, 0.75],
+    [40, 128, 0.6],
+  ] as const
+  let x = 300 + (index % 3) * 30
+  spines.forEach(([w, tall, alpha], i) => {
+    if (i === spines.length - 1) {
+      // The last book leans on its neighbour.
+      const x0 = x
+      r.shape([x0, base - tall, x0 + w + tall * 0.3, base], (px, py) => {
+        const t = (py - (base - tall)) * 0.3
+        return px >= x0 + t && px <= x0 + t + w && py >= base - tall && py <= base
+      }, white, alpha)
+      x += w + tall * 0.3 + 8
+      return
+    }
+    r.roundRect(x, base - tall, w, tall, 6, white, alpha)
+    r.rect(x + 8, base - tall + 22, w - 16, 4, hsl(h, 70, 50), 0.5)
+    r.rect(x + 8, base - 30, w - 16, 4, hsl(h, 70, 50), 0.5)
+    x += w + 8
+  })
+  r.roundRect(270, base, Math.min(460, x - 240), 10, 4, white, 0.95)
+  return r.png()
 }

@@ -1,7 +1,7 @@
 /** Book details, home resources, the hot list, and the generated cover and banner pictures. */
 import type { FastifyInstance } from 'fastify'
 import { bookRecord, originOf } from '../catalogue/bookRecord.js'
-import { bannerSvg, coverSvg } from '../catalogue/pictures.js'
+import { bannerPng, bannerSvg, coverPng, coverSvg } from '../catalogue/pictures.js'
 import { bannerById, banners, bookById, booksByIsbn, hotBooks, newestBooks, PAGE_SIZE, searchByTitle } from '../db/repos/books.js'
 import type { Book } from '../db/schema.js'
 import { ApiError, Code, ok } from '../wire/index.js'
@@ -15,7 +15,24 @@ const HOT_MAX_RANK = 100
 const bookQuery = { type: 'object', properties: { isbns: textOrList } } as const
 const resourcesQuery = { type: 'object', properties: { search_history: textOrList } } as const
 const hotQuery = { type: 'object', properties: { id: textOrList } } as const
-const pictureParams = { type: 'object', required: ['file'], properties: { file: { type: 'string', pattern: '^[0-9]{1,9}\\.svg$' } } } as const
+// PNG is what records point at; SVG answers picture URLs kept in offline caches before that.
+const pictureParams = { type: 'object', required: ['file'], properties: { file: { type: 'string', pattern: '^[0-9]{1,9}\\.(png|svg)$' } } } as const
+const PICTURE_HEADERS = { 'cache-control': 'public, max-age=86400' }
+
+/** Generated PNGs by name; the catalogue is small, and drawing one costs a few milliseconds. */
+class PictureCache {
+  private readonly entries = new Map<string, Buffer>()
+  constructor(private readonly max: number) {}
+  get(key: string, draw: () => Buffer): Buffer {
+    let png = this.entries.get(key)
+    if (!png) {
+      png = draw()
+      if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value ?? '')
+      this.entries.set(key, png)
+    }
+    return png
+  }
+}
 
 type ListQuery<K extends string> = { [k in K]?: string | string[] }
 
@@ -46,7 +63,7 @@ export default async function booksRoutes(app: FastifyInstance): Promise<void> {
       }
     }
     return ok({
-      banner: (await banners(db)).map((b) => ({ id: b.id, title: b.title, show_url: `${origin}/static/banners/${b.id}.svg` })),
+      banner: (await banners(db)).map((b) => ({ id: b.id, title: b.title, show_url: `${origin}/static/banners/${b.id}.png` })),
       new: (await newestBooks(db, NEW_COUNT)).map((b) => bookRecord(b, origin)),
       recommend: recommend.map((b) => bookRecord(b, origin)),
       hot: hot.map((b) => bookRecord(b, origin)),
@@ -63,15 +80,21 @@ export default async function booksRoutes(app: FastifyInstance): Promise<void> {
     return ok({ hot: hot.map((b) => bookRecord(b, origin)), hot_last_id: hot.length > 0 ? hot[hot.length - 1].hot_rank : '' })
   })
 
+  const pictures = new PictureCache(2000)
+
   app.get<{ Params: { file: string } }>('/static/covers/:file', { schema: { params: pictureParams } }, async (request, reply) => {
     const book = await bookById(db, Number.parseInt(request.params.file, 10))
     if (!book || !book.has_cover) throw new ApiError(Code.NOT_FOUND, '封面不存在')
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(coverSvg(book.book_name, book.author, book.isbn))
+    reply.headers(PICTURE_HEADERS)
+    if (request.params.file.endsWith('.svg')) return reply.type('image/svg+xml').send(coverSvg(book.book_name, book.author, book.isbn))
+    return reply.type('image/png').send(pictures.get(`cover:${book.isbn}`, () => coverPng(book.isbn)))
   })
 
   app.get<{ Params: { file: string } }>('/static/banners/:file', { schema: { params: pictureParams } }, async (request, reply) => {
     const banner = await bannerById(db, Number.parseInt(request.params.file, 10))
     if (!banner) throw new ApiError(Code.NOT_FOUND, '图片不存在')
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(bannerSvg(banner.title, banner.id))
+    reply.headers(PICTURE_HEADERS)
+    if (request.params.file.endsWith('.svg')) return reply.type('image/svg+xml').send(bannerSvg(banner.title, banner.id))
+    return reply.type('image/png').send(pictures.get(`banner:${banner.id}`, () => bannerPng(banner.id)))
   })
 }

@@ -94,9 +94,14 @@ describe('book details and resources', () => {
     const res = await get<BookRecord[]>(`/book?isbns=${first.isbn}`)
     expect(res.data).toHaveLength(1)
     expect(res.data[0]).toMatchObject({ isbn: first.isbn, book_name: '红楼梦', author: '曹雪芹' })
-    const cover = await t.app.inject({ method: 'GET', url: new URL(res.data[0].picture_url).pathname })
-    expect(cover.headers['content-type']).toContain('image/svg+xml')
-    expect(cover.body).toContain('红楼梦')
+    const coverPath = new URL(res.data[0].picture_url).pathname
+    const cover = await t.app.inject({ method: 'GET', url: coverPath })
+    expect(cover.headers['content-type']).toBe('image/png')
+    expect(cover.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG')
+    // Picture URLs of the older SVG form, kept in offline caches, still answer.
+    const older = await t.app.inject({ method: 'GET', url: coverPath.replace(/\.png$/, '.svg') })
+    expect(older.headers['content-type']).toContain('image/svg+xml')
+    expect(older.body).toContain('红楼梦')
     expect((await get<BookRecord[]>('/book?isbns=9780000000000')).data).toEqual([])
   })
 
@@ -115,6 +120,7 @@ describe('book details and resources', () => {
     expect(res.data.hot_last_id).toBe(10)
     const banner = await t.app.inject({ method: 'GET', url: new URL(res.data.banner[0].show_url).pathname })
     expect(banner.statusCode).toBe(200)
+    expect(banner.headers['content-type']).toBe('image/png')
 
     const tailored = await get<Resources>(`/book/resources?search_history=${encodeURIComponent('小熊')}&search_history=${encodeURIComponent('小熊')}`)
     expect(tailored.data.recommend[0].book_name).toContain('小熊')
