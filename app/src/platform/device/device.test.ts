@@ -53,6 +53,18 @@ describe('device facts', () => {
     await expect(installPackage('/x.apk')).rejects.toEqual({ errMsg: 'installPackage:fail unsupported' })
   })
 
+  it('measures the safe area once, and again after the viewport changes', () => {
+    window.dispatchEvent(new Event('resize'))
+    const probes = vi.spyOn(document.body, 'appendChild')
+    getSystemInfoSync()
+    getSystemInfoSync()
+    expect(probes).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new Event('resize'))
+    expect(getSystemInfoSync().safeAreaInsets).toEqual({ top: 0, bottom: 0, left: 0, right: 0 })
+    expect(probes).toHaveBeenCalledTimes(2)
+    probes.mockRestore()
+  })
+
   it('keeps the push alias in memory and answers every call', async () => {
     const push = requireNativePlugin('KJ-JPush')
     const results: number[] = []

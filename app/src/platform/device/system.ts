@@ -14,20 +14,35 @@ export function setAppInfo(info: AppInfo): void {
   appInfo = { ...info }
 }
 
-/** The safe-area inset on one side, in px, measured from the CSS env() value. */
-function safeArea(side: 'top' | 'bottom' | 'left' | 'right'): number {
-  if (typeof document === 'undefined' || !document.body) return 0
+type Insets = SystemInfo['safeAreaInsets']
+
+let insetCache: Insets | null = null
+
+/**
+ * The safe-area insets in px, measured from the CSS env() values with one probe. Measuring
+ * forces a style pass, and the request layer asks for the system info on every call, so the
+ * figures are kept until the viewport changes.
+ */
+function safeAreaInsets(): Insets {
+  if (insetCache) return insetCache
+  if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0, left: 0, right: 0 }
   const probe = document.createElement('div')
-  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;padding-${side}:env(safe-area-inset-${side},0px)`
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;' +
+    'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)'
   document.body.appendChild(probe)
-  const px = parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0
+  const style = getComputedStyle(probe)
+  const px = (side: keyof Insets) => Math.round(parseFloat(style.getPropertyValue(`padding-${side}`)) || 0)
+  const insets = { top: px('top'), bottom: px('bottom'), left: px('left'), right: px('right') }
   probe.remove()
-  return Math.round(px)
+  insetCache = insets
+  if (typeof window !== 'undefined') window.addEventListener('resize', () => (insetCache = null), { once: true })
+  return insets
 }
 
 export function getSystemInfoSync(): SystemInfo {
   const w = typeof window !== 'undefined' ? window : undefined
-  const insets = { top: safeArea('top'), bottom: safeArea('bottom'), left: safeArea('left'), right: safeArea('right') }
+  const insets = { ...safeAreaInsets() }
   const innerWidth = w?.innerWidth ?? 375
   return {
     platform: platformName ?? 'web',
