@@ -25,6 +25,25 @@ function transport(): FetchFn {
   return fetchImpl ?? ((input, init) => globalThis.fetch(input, init))
 }
 
+let inFlight = 0
+let lastSettled = 0
+
+/** Requests, uploads and downloads under way, and when the last one settled (ms, performance clock). */
+export function httpActivity(): { inFlight: number; lastSettled: number } {
+  return { inFlight, lastSettled }
+}
+
+function tracked<T>(run: Promise<T>): Promise<T> {
+  inFlight++
+  run
+    .finally(() => {
+      inFlight--
+      lastSettled = performance.now()
+    })
+    .catch(() => undefined)
+  return run
+}
+
 function failure(op: string, kind: HttpFailure['kind'], detail: string): HttpFailure {
   return { errMsg: `${op}:fail ${detail}`, kind }
 }
@@ -108,7 +127,7 @@ async function doRequest(opts: HttpRequestOptions): Promise<HttpResponse> {
 
 /** HTTP request: resolves for any status; rejects with an HttpFailure only when no answer came. */
 export function request<T = unknown>(opts: HttpRequestOptions & AsyncCallbacks<HttpResponse<T>>): Promise<HttpResponse<T>> {
-  return settle(doRequest(opts) as Promise<HttpResponse<T>>, opts)
+  return settle(tracked(doRequest(opts)) as Promise<HttpResponse<T>>, opts)
 }
 
 async function fileOf(opts: UploadFileOptions): Promise<Blob> {
@@ -136,7 +155,7 @@ async function doUpload(opts: UploadFileOptions): Promise<HttpResponse<string>> 
 
 /** Multipart upload of one file; the answer's body comes back as text, as the phone framework gives it. */
 export function uploadFile(opts: UploadFileOptions & AsyncCallbacks<HttpResponse<string>>): Promise<HttpResponse<string>> {
-  return settle(doUpload(opts), opts)
+  return settle(tracked(doUpload(opts)), opts)
 }
 
 async function doDownload(opts: DownloadFileOptions): Promise<DownloadResult> {
@@ -148,5 +167,5 @@ async function doDownload(opts: DownloadFileOptions): Promise<DownloadResult> {
 
 /** Downloads into a temp file; resolves for any status. */
 export function downloadFile(opts: DownloadFileOptions & AsyncCallbacks<DownloadResult>): Promise<DownloadResult> {
-  return settle(doDownload(opts), opts)
+  return settle(tracked(doDownload(opts)), opts)
 }

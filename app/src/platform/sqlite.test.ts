@@ -1,5 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { closeDatabase, executeSql, isOpenDatabase, openDatabase, resetDatabases, selectSql, setDatabaseStore, type DatabaseStore } from './sqlite'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { request, setFetch } from './http'
+import {
+  closeDatabase,
+  ENGINE_MAX_WAIT_MS,
+  ENGINE_QUIET_MS,
+  executeSql,
+  firstScreenSettled,
+  isOpenDatabase,
+  openDatabase,
+  resetDatabases,
+  selectSql,
+  setDatabaseStore,
+  type DatabaseStore,
+} from './sqlite'
 
 const files = new Map<string, Uint8Array>()
 const memoryStore: DatabaseStore = {
@@ -85,5 +98,55 @@ describe('sqlite facility', () => {
     await openDatabase({ name: 'ls', path: 'ls.db' })
     expect(await selectSql({ name: 'ls', sql: 'select v from k' })).toEqual([{ v: 'kept' }])
     localStorage.clear()
+  })
+})
+
+describe('engine start in the browser', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+    setFetch(null)
+  })
+
+  it('waits for a painted frame and a network still for a while, or for the longest wait', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] })
+    let answer: (r: Response) => void = () => undefined
+    setFetch(() => new Promise((r) => (answer = r)))
+    const first = request({ url: '/first' })
+    let settled = false
+    void firstScreenSettled().then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(settled).toBe(false)
+    answer(new Response('{}'))
+    await first
+    await vi.advanceTimersByTimeAsync(ENGINE_QUIET_MS - 50)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(settled).toBe(true)
+
+    // A request that never ends holds it only until the longest wait.
+    void request({ url: '/stuck' })
+    let late = false
+    void firstScreenSettled().then(() => (late = true))
+    await vi.advanceTimersByTimeAsync(ENGINE_MAX_WAIT_MS - 100)
+    expect(late).toBe(false)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(late).toBe(true)
+  })
+
+  it('starts at once offline, and as soon as the network goes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] })
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    await firstScreenSettled()
+    online.mockReturnValue(true)
+    setFetch(() => new Promise<Response>(() => undefined))
+    void request({ url: '/slow' })
+    let settled = false
+    void firstScreenSettled().then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(settled).toBe(false)
+    window.dispatchEvent(new Event('offline'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toBe(true)
   })
 })

@@ -1,9 +1,10 @@
-// SQLite over sql.js (WebAssembly). The engine loads on the first open, never before the first
-// paint. Each database has one promise queue, so statements apply strictly in the order issued
+// SQLite over sql.js (WebAssembly). The engine loads on the first open, once the first screen
+// has settled. Each database has one promise queue, so statements apply strictly in the order issued
 // even when callers do not wait for each other; after a burst of writes the file's bytes are
 // saved and they are read back at the next open.
 import type { Database, SqlJsStatic } from 'sql.js'
 import { platformError, settle } from './callbacks'
+import { httpActivity } from './http'
 import type { AsyncCallbacks, OpenDatabaseOptions, SqlRow, SqlValue } from './types'
 
 interface OpenDb {
@@ -62,14 +63,51 @@ let store: DatabaseStore = localStorageStore
 let engine: Promise<SqlJsStatic> | null = null
 const open = new Map<string, OpenDb>()
 
-/** Resolves once the first frame is painted (or soon, in a tab that paints nothing). */
-function afterFirstPaint(): Promise<void> {
+/** How long the network must be still before the engine loads, and the longest wait for that. */
+export const ENGINE_QUIET_MS = 500
+export const ENGINE_MAX_WAIT_MS = 5000
+
+/**
+ * Resolves once the first screen has settled: a frame is painted and no request has been under
+ * way for ENGINE_QUIET_MS (so the screen's first answers are in and drawn), or ENGINE_MAX_WAIT_MS
+ * after that frame at the latest. Compiling the engine and opening a database hold the main
+ * thread for a long moment on a slow phone; started earlier, they delay those answers' frame.
+ * Offline the cache is what the screen shows, so then it resolves at once.
+ */
+export function firstScreenSettled(): Promise<void> {
   return new Promise((resolve) => {
-    const done = () => setTimeout(resolve, 0)
-    const timer = setTimeout(resolve, 200)
+    let done = false
+    const finish = () => {
+      if (done) return
+      done = true
+      window.removeEventListener('offline', finish)
+      resolve()
+    }
+    if (typeof window === 'undefined' || typeof requestAnimationFrame !== 'function' || navigator.onLine === false) {
+      resolve()
+      return
+    }
+    window.addEventListener('offline', finish)
+    let started = false
+    const painted = () => {
+      if (started) return
+      started = true
+      const start = performance.now()
+      const check = () => {
+        if (done) return
+        const now = performance.now()
+        const { inFlight, lastSettled } = httpActivity()
+        const still = inFlight === 0 ? now - Math.max(lastSettled, start) : 0
+        if (still >= ENGINE_QUIET_MS || now - start >= ENGINE_MAX_WAIT_MS) finish()
+        else setTimeout(check, Math.min(ENGINE_QUIET_MS - still, ENGINE_MAX_WAIT_MS - (now - start)) + 1)
+      }
+      check()
+    }
+    // A tab that paints nothing (in the background) runs no animation frames.
+    const fallback = setTimeout(painted, 200)
     requestAnimationFrame(() => {
-      clearTimeout(timer)
-      done()
+      clearTimeout(fallback)
+      setTimeout(painted, 0)
     })
   })
 }
@@ -79,8 +117,8 @@ async function loadEngine(): Promise<SqlJsStatic> {
     const { default: initSqlJs } = await import('sql.js')
     return initSqlJs() // Node finds the wasm beside the module.
   }
-  // The engine is large: its download starts only after the first screen is painted.
-  await afterFirstPaint()
+  // The engine is large and slow to start: it loads only once the first screen has settled.
+  await firstScreenSettled()
   const { default: initSqlJs } = await import('sql.js')
   const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url')
   return initSqlJs({ locateFile: () => wasmUrl })
