@@ -277,7 +277,7 @@ describe('account', () => {
     const switcher = page.locator('.center__mode')
     await poll(() => switcher.textContent()).toMatch(/模式/)
     await switcher.click()
-    await top(page).getByRole('radio', { name: '幼儿模式' }).click()
+    await top(page).getByRole('button', { name: '幼儿模式' }).click()
     await top(page).getByRole('button', { name: '确定' }).click()
     await poll(() => switcher.textContent()).toContain('幼儿模式')
     expect(await page.evaluate(() => localStorage.getItem('mode_txt'))).toBe('幼儿模式')
