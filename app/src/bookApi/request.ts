@@ -107,7 +107,8 @@ export function globalRequest<T = unknown>(url: string, method: string, data?: R
         .then(
           (answer) => {
             globalData.backData = { statusCode: answer.statusCode, header: answer.header, data: answer.data }
-            log('返回数据', loggable(answer))
+            // The redacted copy of a large answer is only worth making when it is printed.
+            if (log.enabled) log('返回数据', loggable(answer))
             hideLoading()
             const body: unknown = answer.data
             if (isRecord(body) && isSuccessCode(body.error_code)) {

@@ -2,7 +2,11 @@
 // transform rewrites `log(` into `log.at('src/x.ts:12')(` so the location is the caller's.
 // Production builds print nothing (`vite build --mode development` keeps the lines).
 
-type LogFn = ((...args: unknown[]) => void) & { at(location: string): (...args: unknown[]) => void }
+type LogFn = ((...args: unknown[]) => void) & {
+  at(location: string): (...args: unknown[]) => void
+  /** False in production builds: callers skip building costly arguments. */
+  readonly enabled: boolean
+}
 
 // The mode, not PROD: a build run under NODE_ENV=test (a test runner spawning it) is still a production build.
 const enabled = import.meta.env.MODE !== 'production'
@@ -24,7 +28,7 @@ function make(write: (...args: unknown[]) => void): LogFn {
   const fn = (...args: unknown[]) => {
     if (enabled) write(...args, `at ${stackLocation()}`)
   }
-  return Object.assign(fn, { at })
+  return Object.assign(fn, { at, enabled })
 }
 
 /** Development log line. Never pass a token, a password or an ID number. */
