@@ -64,12 +64,12 @@ async function setSystemState(db: Db, userId: number, id: number, change: { is_r
   return true
 }
 
-/** Marks one message read; false when the reader has no such message. */
-export async function markRead(db: Db, kind: MessageKind, userId: number, id: number): Promise<boolean> {
-  if (kind === MessageKind.System) return setSystemState(db, userId, id, { is_read: 1 })
+/** Sets a flag on one of the reader's own messages; false when the reader has no such message. */
+async function setOwnState(db: Db, kind: MessageKind, userId: number, id: number, change: { is_read: 1 } | { deleted: 1 }): Promise<boolean> {
+  if (kind === MessageKind.System) return setSystemState(db, userId, id, change)
   const result = await db
     .updateTable('messages')
-    .set({ is_read: 1 })
+    .set(change)
     .where('id', '=', id)
     .where('kind', '=', MessageKind.User)
     .where('user_id', '=', userId)
@@ -78,18 +78,14 @@ export async function markRead(db: Db, kind: MessageKind, userId: number, id: nu
   return Number(result.numUpdatedRows) === 1
 }
 
+/** Marks one message read; false when the reader has no such message. */
+export function markRead(db: Db, kind: MessageKind, userId: number, id: number): Promise<boolean> {
+  return setOwnState(db, kind, userId, id, { is_read: 1 })
+}
+
 /** Deletes one message for this reader; false when the reader has no such message. */
-export async function deleteMessage(db: Db, kind: MessageKind, userId: number, id: number): Promise<boolean> {
-  if (kind === MessageKind.System) return setSystemState(db, userId, id, { deleted: 1 })
-  const result = await db
-    .updateTable('messages')
-    .set({ deleted: 1 })
-    .where('id', '=', id)
-    .where('kind', '=', MessageKind.User)
-    .where('user_id', '=', userId)
-    .where('deleted', '=', 0)
-    .executeTakeFirst()
-  return Number(result.numUpdatedRows) === 1
+export function deleteMessage(db: Db, kind: MessageKind, userId: number, id: number): Promise<boolean> {
+  return setOwnState(db, kind, userId, id, { deleted: 1 })
 }
 
 /** Whether the reader has an unread message of either kind. */
