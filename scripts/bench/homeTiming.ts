@@ -5,6 +5,13 @@ import { CHROMIUM_ARGS, PHONE } from '../../e2e/phone'
 import { startStack } from '../../e2e/stack'
 import { chromiumPath } from '../chromium.mjs'
 
+declare global {
+  interface Window {
+    /** When the frame first showing the grid was painted (set by the page script below). */
+    __gridDrawn?: number
+  }
+}
+
 const RUNS = 10
 const GRID = '[data-bench="new-books"] img'
 
@@ -24,21 +31,20 @@ try {
     // frame after the cover is in the DOM, then the message right after that frame's paint.
     // performance.now() counts from the navigation's start.
     await page.addInitScript((selector: string) => {
-      const w = window as unknown as { __gridDrawn?: number }
       const seen = new MutationObserver(() => {
         if (!document.querySelector(selector)) return
         seen.disconnect()
         requestAnimationFrame(() => {
           const channel = new MessageChannel()
-          channel.port1.onmessage = () => (w.__gridDrawn = performance.now())
+          channel.port1.onmessage = () => (window.__gridDrawn = performance.now())
           channel.port2.postMessage(null)
         })
       })
       seen.observe(document, { childList: true, subtree: true })
     }, GRID)
     await page.goto(stack.baseUrl, { waitUntil: 'commit' })
-    await page.waitForFunction(() => (window as unknown as { __gridDrawn?: number }).__gridDrawn, null, { timeout: 30_000 })
-    times.push(await page.evaluate(() => (window as unknown as { __gridDrawn: number }).__gridDrawn))
+    await page.waitForFunction(() => window.__gridDrawn, null, { timeout: 30_000 })
+    times.push(await page.evaluate(() => window.__gridDrawn ?? Number.NaN))
     await context.close()
   }
 } finally {
