@@ -50,12 +50,21 @@ describe('balance and sandbox payment', () => {
     expect((await sandbox('POST', `${path}/cancel`)).body).toContain('"status":"paid"')
   })
 
-  it('reports a cancelled checkout and credits nothing for it', async () => {
+  it.each([
+    ['cancel', 'cancelled'],
+    ['fail', 'failed'],
+  ])('reports a checkout ended by %s as %s and credits nothing for it', async (action, status) => {
     const p = await f.person(0)
     const { path } = (await pay(p, 6, '2')).data as { path: string }
-    expect((await sandbox('POST', `${path}/cancel`)).body).toContain('"status":"cancelled"')
-    expect((await sandbox('POST', `${path}/confirm`)).body).toContain('"status":"cancelled"')
+    expect((await sandbox('GET', path)).body).toContain('模拟支付失败')
+    expect((await sandbox('POST', `${path}/${action}`)).body).toContain(`"status":"${status}"`)
+    expect((await sandbox('POST', `${path}/confirm`)).body).toContain(`"status":"${status}"`)
+    expect((await sandbox('GET', path)).body).toContain(`"status":"${status}"`)
     expect((await f.user(p.id)).balance_fen).toBe(0)
+    expect((await f.api({ method: 'GET', url: '/recharge', token: p.token })).data).toEqual([])
+  })
+
+  it('answers a checkout that does not exist or is malformed', async () => {
     expect((await sandbox('GET', '/sandbox/pay/00000000000000000000000000000000')).statusCode).toBe(404)
     expect((await sandbox('GET', '/sandbox/pay/..%2F..%2Fetc')).json().error_code).toBe(1001)
   })

@@ -23,7 +23,7 @@ import { anyValue } from '../lending/codecs.js'
 import { LendingCode } from '../lending/codes.js'
 import { fenOf, yuan } from '../lending/money.js'
 import { once } from '../lending/once.js'
-import { checkoutPage, noticePage, outcomePage, providerName } from '../lending/sandbox.js'
+import { type CheckoutOutcome, checkoutPage, noticePage, outcomePage, providerName } from '../lending/sandbox.js'
 import { formatTime } from '../lending/time.js'
 import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
 import { record, text } from '../wire/payload.js'
@@ -114,11 +114,12 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
 
   // The sandbox checkout. Its id is an unguessable token: the page needs no sign-in, as a real
   // provider's page would not carry the app's token either.
+  const settled = (status: string): CheckoutOutcome => (status === 'paid' || status === 'failed' ? status : 'cancelled')
+
   app.get<{ Params: { id: string } }>('/sandbox/pay/:id', { schema: { params: tokenParams } }, async (request, reply) => {
     const payment = await paymentByToken(db, request.params.id)
     if (!payment) return html(reply, 404, noticePage('支付订单不存在'))
-    if (payment.status === 'paid') return html(reply, 200, outcomePage(payment.token, 'paid', '支付成功'))
-    if (payment.status === 'cancelled') return html(reply, 200, outcomePage(payment.token, 'cancelled', '支付已取消'))
+    if (payment.status !== 'pending') return html(reply, 200, outcomePage(payment.token, settled(payment.status)))
     if (now() - payment.created_at > PAYMENT_VALID_SECONDS) return html(reply, 410, noticePage('支付订单已过期，请重新发起充值'))
     return html(reply, 200, checkoutPage(payment.token, yuan(payment.amount_fen), payment.provider))
   })
@@ -131,24 +132,28 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
       return html(reply, 410, noticePage('支付订单已过期，请重新发起充值'))
     }
     // Only the request that moves the payment out of 'pending' credits it: a second
-    // confirmation, concurrent or later, finds it paid and changes nothing.
+    // confirmation, concurrent or later, finds it settled and changes nothing.
     await db.transaction().execute(async (trx) => {
       if (!(await settlePayment(trx, payment.id, 'paid', time))) return
       await credit(trx, payment.user_id, payment.amount_fen)
       const payType = `${providerName[payment.provider] ?? payment.provider}充值`
       await addRecharge(trx, { user_id: payment.user_id, pay_type: payType, amount_fen: payment.amount_fen, paid_at: time, payment_id: payment.id, order_id: null })
     })
-    const settled = await paymentByToken(db, payment.token)
-    if (settled?.status === 'paid') return html(reply, 200, outcomePage(payment.token, 'paid', '支付成功'))
-    return html(reply, 200, outcomePage(payment.token, 'cancelled', '支付已取消'))
+    const after = await paymentByToken(db, payment.token)
+    return html(reply, 200, outcomePage(payment.token, settled(after?.status ?? 'cancelled')))
   })
 
-  app.post<{ Params: { id: string } }>('/sandbox/pay/:id/cancel', { schema: { params: tokenParams } }, async (request, reply) => {
-    const payment = await paymentByToken(db, request.params.id)
-    if (!payment) return html(reply, 404, noticePage('支付订单不存在'))
-    await settlePayment(db, payment.id, 'cancelled', now())
-    const settled = await paymentByToken(db, payment.token)
-    if (settled?.status === 'paid') return html(reply, 200, outcomePage(payment.token, 'paid', '支付成功'))
-    return html(reply, 200, outcomePage(payment.token, 'cancelled', '支付已取消'))
-  })
+  // The payer gives up ("取消") or the provider refuses ("模拟支付失败"): nothing is credited.
+  for (const [action, status] of [
+    ['cancel', 'cancelled'],
+    ['fail', 'failed'],
+  ] as const) {
+    app.post<{ Params: { id: string } }>(`/sandbox/pay/:id/${action}`, { schema: { params: tokenParams } }, async (request, reply) => {
+      const payment = await paymentByToken(db, request.params.id)
+      if (!payment) return html(reply, 404, noticePage('支付订单不存在'))
+      await settlePayment(db, payment.id, status, now())
+      const after = await paymentByToken(db, payment.token)
+      return html(reply, 200, outcomePage(payment.token, settled(after?.status ?? status)))
+    })
+  }
 }

@@ -120,7 +120,7 @@ export async function paymentByToken(db: Db, token: string): Promise<PaymentRow 
 }
 
 /** Moves a pending payment to `status`; false when it was no longer pending (already settled). */
-export async function settlePayment(db: Db, id: number, status: 'paid' | 'cancelled', now: number): Promise<boolean> {
+export async function settlePayment(db: Db, id: number, status: 'paid' | 'cancelled' | 'failed', now: number): Promise<boolean> {
   const result = await db
     .updateTable('payments')
     .set({ status, settled_at: now })
