@@ -1,0 +1,69 @@
+// Watching the balance after a payment: the server credits it once the provider has told it.
+import { onScopeDispose, readonly, ref, type Ref } from 'vue'
+
+/** How often the balance is asked for while a payment is being credited. */
+export const POLL_INTERVAL_MS = 2000
+
+export interface UseBalancePollingOptions {
+  /** The balance on the server; a rejection or a value that is not a number is skipped. */
+  fetchBalance: () => Promise<unknown>
+  /** The balance on screen; polling writes the new balance here. */
+  shown: Ref<unknown>
+  interval?: number
+}
+
+export interface UseBalancePollingReturn {
+  isPolling: Readonly<Ref<boolean>>
+  /** Starts polling, ending a poller that still runs: at most one timer exists. */
+  start(): void
+  stop(): void
+}
+
+function amountOf(value: unknown): number | null {
+  if (typeof value === 'string' && value.trim() === '') return null
+  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+/**
+ * Polls the balance until it differs from the shown one, then shows it and stops. There is no
+ * limit on attempts; leaving the owning page (its scope ending) stops it too, while merely
+ * covering the page with another screen does not.
+ */
+export function useBalancePolling(options: UseBalancePollingOptions): UseBalancePollingReturn {
+  const isPolling = ref(false)
+  let timer: ReturnType<typeof setInterval> | null = null
+  // Answers of a poller that has been stopped or replaced are dropped.
+  let generation = 0
+
+  function stop(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    generation += 1
+    isPolling.value = false
+  }
+
+  function tick(own: number): void {
+    options.fetchBalance().then(
+      (answer) => {
+        if (own !== generation) return
+        const fresh = amountOf(answer)
+        if (fresh === null || fresh === (amountOf(options.shown.value) ?? 0)) return
+        options.shown.value = fresh
+        stop()
+      },
+      () => undefined,
+    )
+  }
+
+  function start(): void {
+    stop()
+    const own = generation
+    isPolling.value = true
+    timer = setInterval(() => tick(own), options.interval ?? POLL_INTERVAL_MS)
+  }
+
+  onScopeDispose(stop)
+
+  return { isPolling: readonly(isPolling), start, stop }
+}
