@@ -5,7 +5,6 @@
  */
 import type { Transaction } from 'kysely'
 import { deliveryOf, moveDelivery } from '../db/repos/deliveries.js'
-import { addUserMessage } from '../db/repos/messages.js'
 import { loanBooks, markLost, moveOrder, orderById, releaseOpenLoan, returnStock } from '../db/repos/orders.js'
 import { addConsume, addRecharge, balanceFen, credit, debit } from '../db/repos/wallet.js'
 import type { LoanOrder } from '../db/lendingSchema.js'
@@ -14,10 +13,9 @@ import type { ServiceConfig } from '../settings.js'
 import { Code } from '../wire/codes.js'
 import { ApiError } from '../wire/envelope.js'
 import { LendingCode } from './codes.js'
-import { yuan } from './money.js'
+import { notifyReader, orderNotice } from './notices.js'
 import { dueAfter, loanRules, settle } from './rules.js'
 import { type DeliveryType, type StaffAction, deliveryStateText, isDeliveryState, staffMove } from './states.js'
-import { formatDate } from './time.js'
 
 function stateRefusal(message: string): never {
   throw new ApiError(LendingCode.DELIVERY_STATE, message)
@@ -60,18 +58,15 @@ async function apply(
 export async function takeJob(trx: Transaction<Database>, staff: User, orderId: number, type: DeliveryType, now: number): Promise<void> {
   const { order } = await jobFor(trx, orderId, type, 'take', staff)
   await apply(trx, order, 'take', type, staff, now)
-  const text =
-    type === 1
-      ? `工作人员已接单，正在为您准备订单${order.order_code}的图书，配送员电话${staff.phone_num}。`
-      : `工作人员已接单，将上门取回订单${order.order_code}的图书，联系电话${staff.phone_num}。`
-  await addUserMessage(trx, order.user_id, type === 1 ? '订单已接单' : '还书已接单', text, now)
+  const notice = type === 1 ? orderNotice.deliveryTaken(order, staff.phone_num) : orderNotice.returnTaken(order, staff.phone_num)
+  await notifyReader(trx, order.user_id, notice, now)
 }
 
 /** The books of a delivery were all scanned at the library: the job goes out for delivery. */
 export async function pickUp(trx: Transaction<Database>, staff: User, orderId: number, now: number): Promise<void> {
   const { order } = await jobFor(trx, orderId, 1, 'pickup', staff)
   await apply(trx, order, 'pickup', 1, staff, now)
-  await addUserMessage(trx, order.user_id, '图书配送中', `订单${order.order_code}的图书已出库，配送员正在送往您的地址，电话${staff.phone_num}。`, now)
+  await notifyReader(trx, order.user_id, orderNotice.delivering(order, staff.phone_num), now)
 }
 
 /**
@@ -90,7 +85,7 @@ export async function confirmJob(trx: Transaction<Database>, staff: User, orderI
   const { order } = await jobFor(trx, orderId, 1, 'confirm', staff)
   const due = dueAfter(now, loanRules(service))
   await apply(trx, order, 'confirm', 1, staff, now, { borrowed_at: now, due_at: due })
-  await addUserMessage(trx, order.user_id, '图书已送达', `订单${order.order_code}的图书已送达，借阅开始，请于${formatDate(due)}前归还或续借。`, now)
+  await notifyReader(trx, order.user_id, orderNotice.delivered(order, due), now)
 }
 
 /**
@@ -121,9 +116,5 @@ export async function acceptReturn(trx: Transaction<Database>, staff: User, orde
   await releaseOpenLoan(trx, order.user_id, order.id)
 
   const names = books.filter((b) => lost.includes(b.isbn)).map((b) => `《${b.book?.book_name ?? b.isbn}》`)
-  const parts = [`订单${order.order_code}的图书已取回，借阅完成。`]
-  if (refundFen > 0) parts.push(`保证金${yuan(refundFen)}元已退回余额。`)
-  if (chargeFen > 0) parts.push(`逾期${order.overdue_days}天，扣除逾期费${yuan(chargeFen)}元。`)
-  if (names.length > 0) parts.push(`遗失图书${names.join('')}，保证金不予退还。`)
-  await addUserMessage(trx, order.user_id, '还书完成', parts.join(''), now)
+  await notifyReader(trx, order.user_id, orderNotice.returned(order, refundFen, chargeFen, names), now)
 }

@@ -6,7 +6,6 @@
 import type { Kysely, Transaction } from 'kysely'
 import { addressOf } from '../db/repos/addresses.js'
 import { deleteDelivery, insertDelivery } from '../db/repos/deliveries.js'
-import { addUserMessage } from '../db/repos/messages.js'
 import {
   addLoanBooks,
   claimOpenLoan,
@@ -30,6 +29,7 @@ import { Code } from '../wire/codes.js'
 import { ApiError } from '../wire/envelope.js'
 import { LendingCode } from './codes.js'
 import { yuan } from './money.js'
+import { notifyReader, orderNotice } from './notices.js'
 import { dueAfter, loanRules, overdueDays, renewalQuote } from './rules.js'
 import { DeliveryState, DeliveryType, OrderState } from './states.js'
 import { formatDate } from './time.js'
@@ -128,21 +128,9 @@ export async function placeOrder(
       address: address.address,
       created_at: now,
     })
-    await addUserMessage(
-      trx,
-      userId,
-      '借书订单已提交',
-      `您的借书订单${placed.order_code}（${count}本）已提交，保证金${yuan(depositFen)}元、服务费${yuan(feeFen)}元已从余额扣除。工作人员接单后将为您配送。`,
-      now,
-    )
+    await notifyReader(trx, userId, orderNotice.placed(placed, count, depositFen, feeFen), now)
   } else {
-    await addUserMessage(
-      trx,
-      userId,
-      '借书成功',
-      `您已借阅${count}本图书（订单${placed.order_code}），保证金${yuan(depositFen)}元已从余额扣除，请于${formatDate(placed.due_at ?? now)}前归还或续借。`,
-      now,
-    )
+    await notifyReader(trx, userId, orderNotice.borrowedOnSpot(placed, count, depositFen, placed.due_at ?? now), now)
   }
   return { order_id: placed.id, order_code: placed.order_code, can_borrow: placed.id, balance: yuan(await balanceFen(trx, userId)) }
 }
@@ -168,7 +156,7 @@ export async function removeOrder(trx: Transaction<Database>, userId: number, or
   await credit(trx, userId, refund)
   await addRecharge(trx, { user_id: userId, pay_type: '订单撤销退款', amount_fen: refund, paid_at: now, payment_id: null, order_id: order.id })
   await releaseOpenLoan(trx, userId, order.id)
-  await addUserMessage(trx, userId, '订单已撤销', `您的借书订单${order.order_code}已撤销，保证金和服务费共${yuan(refund)}元已退回余额。`, now)
+  await notifyReader(trx, userId, orderNotice.cancelled(order, refund), now)
   return 'cancelled'
 }
 
@@ -194,13 +182,7 @@ export async function renewLoan(trx: Transaction<Database>, userId: number, orde
   if (!(await debit(trx, userId, quote.totalFen))) throw new ApiError(LendingCode.LOW_BALANCE, '余额不足')
   await addConsume(trx, { user_id: userId, order_id: order.id, title: '图书续借', amount_fen: quote.renewFeeFen, created_at: now })
   await addConsume(trx, { user_id: userId, order_id: order.id, title: '逾期费', amount_fen: quote.overdueFeeFen, created_at: now })
-  await addUserMessage(
-    trx,
-    userId,
-    '续借成功',
-    `订单${order.order_code}已续借${rules.renewDays}天，应还日期延至${formatDate(quote.newDueAt)}，共扣费${yuan(quote.totalFen)}元。`,
-    now,
-  )
+  await notifyReader(trx, userId, orderNotice.renewed(order, rules.renewDays, quote.newDueAt, quote.totalFen), now)
   return { order_id: order.id, balance: yuan(await balanceFen(trx, userId)), due_time: formatDate(quote.newDueAt) }
 }
 
@@ -231,6 +213,6 @@ export async function requestReturn(trx: Transaction<Database>, userId: number, 
     address: address.address,
     created_at: now,
   })
-  await addUserMessage(trx, userId, '还书预约已提交', `订单${order.order_code}的还书预约已提交，工作人员将上门取书，请保持电话畅通。`, now)
+  await notifyReader(trx, userId, orderNotice.returnBooked(order), now)
   return { order_id: order.id }
 }

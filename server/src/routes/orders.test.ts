@@ -274,6 +274,10 @@ describe('renewal and lateness', () => {
     expect((await renew()).error_code).toBe(2017)
     expect((await f.api({ method: 'GET', url: `/order/${id}?type=1`, token: p.token })).error_code).toBe(2017)
     expect((await f.user(p.id)).balance_fen).toBe(20000 - 4000 - 330 - 300)
+    // Each charged renewal leaves a notice with what it cost; the refused third leaves none.
+    const notices = (await f.api({ method: 'GET', url: '/user_message', token: p.token })).data as { msg_title: string; msg_content: string }[]
+    expect(notices.map((n) => n.msg_title)).toEqual(['续借成功', '续借成功', '借书成功'])
+    expect(notices.map((n) => /共扣费([\d.]+)元/.exec(n.msg_content)?.[1])).toEqual(['3', '3.3', undefined])
   })
 
   it('answers 2002 when there is no loan to renew, and renews nothing twice for one request', async () => {

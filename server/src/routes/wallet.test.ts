@@ -64,6 +64,23 @@ describe('balance and sandbox payment', () => {
     expect((await f.api({ method: 'GET', url: '/recharge', token: p.token })).data).toEqual([])
   })
 
+  it('settles a checkout once under a burst of mixed callbacks: every answer agrees, and money moves only if it was paid', async () => {
+    for (let round = 0; round < 3; round++) {
+      const p = await f.person(0)
+      const { path } = (await pay(p, 18)).data as { path: string }
+      // Bounded: 12 callbacks at once, the provider's retries mixed with the payer's cancel and a refusal.
+      const actions = ['confirm', 'cancel', 'confirm', 'fail', 'confirm', 'confirm', 'cancel', 'confirm', 'fail', 'confirm', 'confirm', 'cancel']
+      const rotated = [...actions.slice(round * 4), ...actions.slice(0, round * 4)]
+      const answers = await Promise.all(rotated.map((action) => sandbox('POST', `${path}/${action}`)))
+      const outcomes = new Set(answers.map((a) => /"status":"(\w+)"/.exec(a.body)?.[1]))
+      expect(outcomes.size).toBe(1)
+      const [outcome] = [...outcomes]
+      const records = (await f.api({ method: 'GET', url: '/recharge', token: p.token })).data as unknown[]
+      expect((await f.user(p.id)).balance_fen).toBe(outcome === 'paid' ? 1800 : 0)
+      expect(records).toHaveLength(outcome === 'paid' ? 1 : 0)
+    }
+  })
+
   it('answers a checkout that does not exist or is malformed', async () => {
     expect((await sandbox('GET', '/sandbox/pay/00000000000000000000000000000000')).statusCode).toBe(404)
     expect((await sandbox('GET', '/sandbox/pay/..%2F..%2Fetc')).json().error_code).toBe(1001)

@@ -5,7 +5,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { originOf } from '../catalogue/bookRecord.js'
-import { addUserMessage } from '../db/repos/messages.js'
 import {
   addConsume,
   addRecharge,
@@ -22,6 +21,7 @@ import {
 import { anyValue } from '../lending/codecs.js'
 import { LendingCode } from '../lending/codes.js'
 import { fenOf, yuan } from '../lending/money.js'
+import { notifyReader, walletNotice } from '../lending/notices.js'
 import { once } from '../lending/once.js'
 import { type CheckoutOutcome, checkoutPage, noticePage, outcomePage, providerName } from '../lending/sandbox.js'
 import { formatTime } from '../lending/time.js'
@@ -94,7 +94,7 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
       }
       await addWithdrawal(trx, { user_id: user.id, amount_fen: amountFen, account, holder, created_at: time })
       await addConsume(trx, { user_id: user.id, order_id: null, title: '余额提现', amount_fen: amountFen, created_at: time })
-      await addUserMessage(trx, user.id, '提现申请已受理', `提现${yuan(amountFen)}元已从余额扣除，将在1至3个工作日内到账。`, time)
+      await notifyReader(trx, user.id, walletNotice.withdrawn(amountFen), time)
       return yuan(await balanceFen(trx, user.id))
     })
     return ok({ balance }, {}, '提现成功！')
