@@ -3,6 +3,7 @@ import { buildApp, safeLogger } from './app.js'
 import { openDatabase } from './db/database.js'
 import { pruneStale } from './db/repos/housekeeping.js'
 import { DEMO_ACCOUNTS, seed } from './db/seed.js'
+import { checkInDue } from './lending/checkIn.js'
 import { seedLending } from './db/seedLending.js'
 import { loadSettings, SettingsError } from './settings.js'
 
@@ -32,6 +33,14 @@ async function main(): Promise<void> {
     )
   await prune()
   setInterval(() => void prune(), 3600_000).unref()
+  if (settings.checkInSeconds > 0) {
+    // Fetched returns are checked in once their time is up; a minute late at most.
+    const checkIns = () =>
+      checkInDue(database.db, Math.floor(Date.now() / 1000), settings.checkInSeconds).catch((err: unknown) =>
+        app.log.warn(`check-in of returns failed: ${err instanceof Error ? err.message : String(err)}`),
+      )
+    setInterval(() => void checkIns(), Math.min(60, settings.checkInSeconds) * 1000).unref()
+  }
 
   const stop = async (signal: string) => {
     app.log.info(`${signal}: shutting down`)

@@ -41,6 +41,8 @@ export interface Settings {
   proofValidSeconds: number
   /** Seconds an upload token stays valid. */
   uploadTokenSeconds: number
+  /** Seconds from the acceptance scan of a return to its check-in at the library; 0 checks in at the scan. */
+  checkInSeconds: number
   service: ServiceConfig
 }
 
@@ -103,6 +105,7 @@ export function loadSettings(env: Env = process.env): Settings {
     smsValidSeconds: 300,
     proofValidSeconds: 900,
     uploadTokenSeconds: 3600,
+    checkInSeconds: intSetting(env, 'CHECK_IN_SECONDS', 0, 0, 30 * 86400),
     service: { ...defaultServiceConfig },
   }
 }

@@ -1,20 +1,20 @@
 /**
  * The staff side: taking a job, the pickup at the library, the hand-over, and the acceptance of
- * returned books, which settles the loan. Every move locks the order row first and then the
- * job, the same order as the reader's own moves, and is conditional on the state it leaves.
+ * returned books. Every move locks the order row first and then the job, the same order as the
+ * reader's own moves, and is conditional on the state it leaves.
  */
 import type { Transaction } from 'kysely'
 import { deliveryOf, moveDelivery } from '../db/repos/deliveries.js'
-import { loanBooks, markLost, moveOrder, orderById, releaseOpenLoan, returnStock } from '../db/repos/orders.js'
-import { addConsume, addRecharge, balanceFen, credit, debit } from '../db/repos/wallet.js'
+import { loanBooks, markLost, moveOrder, orderById } from '../db/repos/orders.js'
 import type { LoanOrder } from '../db/lendingSchema.js'
 import type { Database, User } from '../db/schema.js'
 import type { ServiceConfig } from '../settings.js'
 import { Code } from '../wire/codes.js'
 import { ApiError } from '../wire/envelope.js'
 import { LendingCode } from './codes.js'
+import { checkInReturn, lostNames } from './checkIn.js'
 import { notifyReader, orderNotice } from './notices.js'
-import { dueAfter, loanRules, settle } from './rules.js'
+import { dueAfter, loanRules } from './rules.js'
 import { type DeliveryType, type StaffAction, deliveryStateText, isDeliveryState, staffMove } from './states.js'
 
 function stateRefusal(message: string): never {
@@ -46,10 +46,7 @@ async function apply(
 ) {
   const move = staffMove(action, type)
   if (!move) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
-  if (move.order !== null) {
-    const from = [order.state]
-    if (!(await moveOrder(trx, order.id, from, move.order, orderChanges))) stateRefusal('订单状态已变化，请刷新后重试')
-  }
+  if (!(await moveOrder(trx, order.id, [order.state], move.order, orderChanges))) stateRefusal('订单状态已变化，请刷新后重试')
   const moved = await moveDelivery(trx, { orderId: order.id, type, from: move.from, to: move.to, staffId: staff.id, take: action === 'take', now, loses })
   if (!moved) stateRefusal(action === 'take' ? '该订单已被其他工作人员接单' : '订单状态已变化，请刷新后重试')
 }
@@ -69,19 +66,8 @@ export async function pickUp(trx: Transaction<Database>, staff: User, orderId: n
   await notifyReader(trx, order.user_id, orderNotice.delivering(order, staff.phone_num), now)
 }
 
-/**
- * `/order_confirm`: the delivery was handed to the reader (3 → 4, the loan starts now), or the
- * fetched books of a return were handed in at the library (7 → 8).
- */
+/** `/order_confirm`: the delivery was handed to the reader (3 → 4); the loan runs from now. */
 export async function confirmJob(trx: Transaction<Database>, staff: User, orderId: number, service: ServiceConfig, now: number): Promise<void> {
-  const delivery = await deliveryOf(trx, orderId, 1)
-  const back = await deliveryOf(trx, orderId, 2)
-  if (back && back.state === 7) {
-    const { order } = await jobFor(trx, orderId, 2, 'confirm', staff)
-    await apply(trx, order, 'confirm', 2, staff, now)
-    return
-  }
-  if (!delivery && !back) throw new ApiError(Code.NOT_FOUND, '配送订单不存在')
   const { order } = await jobFor(trx, orderId, 1, 'confirm', staff)
   const due = dueAfter(now, loanRules(service))
   await apply(trx, order, 'confirm', 1, staff, now, { borrowed_at: now, due_at: due })
@@ -89,32 +75,26 @@ export async function confirmJob(trx: Transaction<Database>, staff: User, orderI
 }
 
 /**
- * The returned books were scanned from the reader: the job is fetched (6 → 7) and the loan is
- * settled at once: copies back in stock except lost ones, the deposit back unless books were
- * lost, the overdue fee taken, and the reader free to borrow again.
+ * The returned books were scanned from the reader (6 → 7): `loses` names the books not handed
+ * back. The loan is settled when the books are checked in at the library (lending/checkIn.ts):
+ * at once when `checkInSeconds` is 0, otherwise that long after this scan.
  */
-export async function acceptReturn(trx: Transaction<Database>, staff: User, orderId: number, loses: readonly string[], now: number): Promise<void> {
+export async function acceptReturn(
+  trx: Transaction<Database>,
+  staff: User,
+  orderId: number,
+  loses: readonly string[],
+  checkInSeconds: number,
+  now: number,
+): Promise<void> {
   const { order } = await jobFor(trx, orderId, 2, 'accept', staff)
   const books = (await loanBooks(trx, [order.id])).get(order.id) ?? []
   const lost = [...new Set(loses)]
   const unknown = lost.filter((isbn) => !books.some((b) => b.isbn === isbn))
   if (unknown.length > 0) throw new ApiError(Code.BAD_REQUEST, `遗失图书不在该订单中: ${unknown.join(',')}`)
 
-  await apply(trx, order, 'accept', 2, staff, now, { closed_at: now }, lost.length > 0 ? JSON.stringify(lost) : null)
+  await apply(trx, order, 'accept', 2, staff, now, {}, lost.length > 0 ? JSON.stringify(lost) : null)
   await markLost(trx, order.id, lost)
-  for (const book of books) if (!lost.includes(book.isbn)) await returnStock(trx, book.isbn, book.copies)
-
-  const { refundFen, chargeFen } = settle(order.deposit_fen, order.overdue_fee_fen, lost.length > 0, await balanceFen(trx, order.user_id))
-  await credit(trx, order.user_id, refundFen)
-  await addRecharge(trx, { user_id: order.user_id, pay_type: '保证金退还', amount_fen: refundFen, paid_at: now, payment_id: null, order_id: order.id })
-  if (chargeFen > 0 && (await debit(trx, order.user_id, chargeFen))) {
-    await addConsume(trx, { user_id: order.user_id, order_id: order.id, title: '逾期费', amount_fen: chargeFen, created_at: now })
-  }
-  if (lost.length > 0) {
-    await addConsume(trx, { user_id: order.user_id, order_id: order.id, title: '图书遗失（保证金抵扣）', amount_fen: order.deposit_fen, created_at: now })
-  }
-  await releaseOpenLoan(trx, order.user_id, order.id)
-
-  const names = books.filter((b) => lost.includes(b.isbn)).map((b) => `《${b.book?.book_name ?? b.isbn}》`)
-  await notifyReader(trx, order.user_id, orderNotice.returned(order, refundFen, chargeFen, names), now)
+  await notifyReader(trx, order.user_id, orderNotice.fetched(order, lostNames(books.filter((b) => lost.includes(b.isbn)))), now)
+  if (checkInSeconds === 0) await checkInReturn(trx, order.id, now)
 }

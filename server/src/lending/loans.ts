@@ -167,6 +167,7 @@ export async function currentLoan(db: Kysely<Database> | Transaction<Database>, 
     if (order && (order.state === OrderState.ReturnRequested || order.state === OrderState.ReturnTaken)) {
       throw new ApiError(LendingCode.NO_LOAN, '您已预约还书，请等待工作人员上门取书')
     }
+    if (order?.state === OrderState.Fetched) throw new ApiError(LendingCode.NO_LOAN, '图书已取回，正在入库结算')
     throw new ApiError(LendingCode.NO_LOAN, message)
   }
   return order

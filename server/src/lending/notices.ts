@@ -73,16 +73,20 @@ export const orderNotice = {
     title: '还书已接单',
     content: `工作人员已接单，将上门取回订单${o.order_code}的图书，联系电话${staffPhone}。`,
   }),
+  /** The books were fetched from the reader (state 7); `lost` names the titles not handed back, each in 《》. */
+  fetched: (o: OrderRef, lost: string): Notice => ({
+    title: '图书已取回',
+    content: `工作人员已取回订单${o.order_code}的图书，入库后借阅完成并结算保证金。` + (lost ? `未交回的图书${lost}将按遗失处理。` : ''),
+  }),
   /**
-   * The books are back and the loan is settled (state 8): the deposit refunded unless books were
-   * lost, lateness charged. `lostNames` are the lost titles, each already in 《》.
+   * The books were checked in and the loan settled (state 8): the deposit refunded, then the
+   * lost-book charge and the overdue fee taken. `lost` names the lost titles, each in 《》.
    */
-  returned: (o: OrderRef & { overdue_days: number }, refundFen: number, chargeFen: number, lostNames: readonly string[]): Notice => {
-    const parts = [`订单${o.order_code}的图书已取回，借阅完成。`]
-    if (refundFen > 0) parts.push(`保证金${yuan(refundFen)}元已退回余额。`)
-    if (chargeFen > 0) parts.push(`逾期${o.overdue_days}天，扣除逾期费${yuan(chargeFen)}元。`)
-    if (lostNames.length > 0) parts.push(`遗失图书${lostNames.join('')}，保证金不予退还。`)
-    return { title: '还书完成', content: parts.join('') }
+  returned: (o: OrderRef & { overdue_days: number }, refundFen: number, lostFen: number, overdueFen: number, lost: string): Notice => {
+    const parts = [`订单${o.order_code}的图书已入库，借阅完成并已结算。保证金${yuan(refundFen)}元已退回余额`]
+    if (lostFen > 0) parts.push(`，遗失图书${lost}扣除${yuan(lostFen)}元`)
+    if (overdueFen > 0) parts.push(`，逾期${o.overdue_days}天扣除逾期费${yuan(overdueFen)}元`)
+    return { title: '还书完成', content: parts.join('') + '。' }
   },
 } as const
 

@@ -42,10 +42,10 @@ describe('loan rules', () => {
   })
 
   it('settles a return without ever taking the balance below zero', () => {
-    expect(settle(4000, 0, false, 0)).toEqual({ refundFen: 4000, chargeFen: 0 })
-    expect(settle(4000, 600, false, 0)).toEqual({ refundFen: 4000, chargeFen: 600 })
+    expect(settle(4000, 0, false, 0)).toEqual({ refundFen: 4000, lostFen: 0, overdueFen: 0 })
+    expect(settle(4000, 600, false, 0)).toEqual({ refundFen: 4000, lostFen: 0, overdueFen: 600 })
     // Lost books keep the deposit; a fee beyond what the balance holds is waived.
-    expect(settle(4000, 600, true, 200)).toEqual({ refundFen: 0, chargeFen: 200 })
+    expect(settle(4000, 600, true, 200)).toEqual({ refundFen: 4000, lostFen: 4000, overdueFen: 200 })
   })
 
   it('formats times in China Standard Time', () => {

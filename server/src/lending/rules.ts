@@ -49,20 +49,23 @@ export function renewalQuote(dueAt: number, now: number, rules: LoanRules): Rene
 }
 
 export interface Settlement {
-  /** Deposit credited back to the balance (0 when books were lost: it pays for them). */
+  /** The deposit, credited back to the balance. */
   refundFen: number
-  /** Overdue fee to take from the balance, after the refund; never more than the balance allows. */
-  chargeFen: number
+  /** Taken for books not handed back: the deposit pays for them. */
+  lostFen: number
+  /** Overdue fee taken after the refund; never more than the balance then allows. */
+  overdueFen: number
 }
 
 /**
- * Settling a returned loan against a balance: the deposit comes back unless books were lost,
- * the overdue fee is taken, and the balance never goes below zero (a fee beyond it is waived).
+ * Settling a returned loan against a balance: the deposit comes back less the lost-book charge
+ * (the whole deposit when any book was lost) and the overdue fee, and the balance never goes
+ * below zero (a fee beyond it is waived).
  */
 export function settle(depositFen: number, overdueFeeFen: number, anyLost: boolean, balanceFen: number): Settlement {
-  const refundFen = anyLost ? 0 : depositFen
-  const chargeFen = Math.min(overdueFeeFen, balanceFen + refundFen)
-  return { refundFen, chargeFen }
+  const lostFen = anyLost ? depositFen : 0
+  const overdueFen = Math.min(overdueFeeFen, balanceFen + depositFen - lostFen)
+  return { refundFen: depositFen, lostFen, overdueFen }
 }
 
 export function dueAfter(borrowedAt: number, rules: LoanRules): number {

@@ -12,6 +12,7 @@ export const OrderState = {
   Borrowing: 4,
   ReturnRequested: 5,
   ReturnTaken: 6,
+  Fetched: 7,
   Completed: 8,
 } as const
 export type OrderState = (typeof OrderState)[keyof typeof OrderState]
@@ -24,16 +25,17 @@ export const orderStateText: Record<OrderState, string> = {
   4: '借阅中',
   5: '预约还书',
   6: '待取书',
+  7: '已取书',
   8: '已完成',
 }
 
 /** States of an order that still holds books or money: the reader's one open loan. */
-export const openOrderStates: readonly OrderState[] = [1, 2, 3, 4, 5, 6]
+export const openOrderStates: readonly OrderState[] = [1, 2, 3, 4, 5, 6, 7]
 
 /** The loan records screen's tabs, by the `state` it asks for: 0 reserved, 1 borrowing, 2 done. */
 export const orderTabStates: Record<number, readonly OrderState[]> = {
   0: [OrderState.Placed, OrderState.Taken, OrderState.Delivering],
-  1: [OrderState.Borrowing, OrderState.ReturnRequested, OrderState.ReturnTaken],
+  1: [OrderState.Borrowing, OrderState.ReturnRequested, OrderState.ReturnTaken, OrderState.Fetched],
   2: [OrderState.Cancelled, OrderState.Completed],
 }
 
@@ -77,7 +79,10 @@ export function deliveryTypeOf(state: DeliveryState): DeliveryType {
   return state <= 4 ? DeliveryType.Delivery : DeliveryType.Return
 }
 
-/** The staff calls that move a job, each from one state to the next. */
+/**
+ * The staff calls that move a job, each from one state to the next. The last move of a return
+ * (7 → 8, the books checked in at the library) is not a staff call: see lending/checkIn.ts.
+ */
 export type StaffAction = 'take' | 'pickup' | 'confirm' | 'accept'
 
 export interface StaffMove {
@@ -85,8 +90,8 @@ export interface StaffMove {
   type: DeliveryType
   from: DeliveryState
   to: DeliveryState
-  /** The loan order's new state, or null when it stays. */
-  order: OrderState | null
+  /** The loan order's new state. */
+  order: OrderState
   /** Staff call that makes the move (method and path). */
   call: string
 }
@@ -96,8 +101,7 @@ export const staffMoves: readonly StaffMove[] = [
   { action: 'pickup', type: 1, from: 2, to: 3, order: OrderState.Delivering, call: 'PUT /delivery/:order_id' },
   { action: 'confirm', type: 1, from: 3, to: 4, order: OrderState.Borrowing, call: 'PUT /order_confirm' },
   { action: 'take', type: 2, from: 5, to: 6, order: OrderState.ReturnTaken, call: 'POST /delivery' },
-  { action: 'accept', type: 2, from: 6, to: 7, order: OrderState.Completed, call: 'PUT /delivery/:order_id' },
-  { action: 'confirm', type: 2, from: 7, to: 8, order: null, call: 'PUT /order_confirm' },
+  { action: 'accept', type: 2, from: 6, to: 7, order: OrderState.Fetched, call: 'PUT /delivery/:order_id' },
 ]
 
 /** The move of `action` for a job of `type`, if there is one. */

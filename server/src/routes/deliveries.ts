@@ -124,7 +124,7 @@ export default async function deliveryRoutes(app: FastifyInstance): Promise<void
         await once(request, me, (trx, time) => pickUp(trx, me, form.delivery, time))
         return ok(null, {}, '取书完成')
       }
-      await once(request, me, (trx, time) => acceptReturn(trx, me, form.delivery, form.loses ?? [], time))
+      await once(request, me, (trx, time) => acceptReturn(trx, me, form.delivery, form.loses ?? [], settings.checkInSeconds, time))
       return ok(null, {}, '验收完成')
     },
   )

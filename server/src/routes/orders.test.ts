@@ -156,8 +156,8 @@ describe('the life of a delivery loan', () => {
         5,
       ],
       ['take the return', async () => (await staffCall('POST', '/delivery', { delivery: id, type: 2 })).error_code, 6, 6],
-      ['returned books scanned', async () => (await staffCall('PUT', `/delivery/${id}`, { loses: [c], delivery: id, type: 2 })).error_code, 8, 7],
-      ['handed in at the library', async () => (await staffCall('PUT', '/order_confirm', { order_id: id })).error_code, 8, 8],
+      // Checked in at the scan (no delay set): the job and the order end at once.
+      ['returned books scanned', async () => (await staffCall('PUT', `/delivery/${id}`, { loses: [c], delivery: id, type: 2 })).error_code, 8, 8],
     ]
     expect((await orderState())?.state).toBe(1)
     for (const [step, run, orderAfter, jobAfter] of steps) {
@@ -173,8 +173,10 @@ describe('the life of a delivery loan', () => {
     expect([await f.stock(a), await f.stock(b), await f.stock(c)]).toEqual([2, 2, 1])
     expect(await f.user(p.id)).toMatchObject({ balance_fen: 15600, can_borrow: 0 })
     const notices = (await f.api({ method: 'GET', url: '/user_message', token: p.token })).data as { msg_title: string; msg_content: string }[]
-    expect(notices.map((n) => n.msg_title)).toEqual(['还书完成', '还书已接单', '还书预约已提交', '图书已送达', '图书配送中', '订单已接单', '借书订单已提交'])
-    expect(notices[0].msg_content).toContain('保证金不予退还')
+    expect(notices.map((n) => n.msg_title)).toEqual(['还书完成', '图书已取回', '还书已接单', '还书预约已提交', '图书已送达', '图书配送中', '订单已接单', '借书订单已提交'])
+    expect(notices[0].msg_content).toContain('遗失图书')
+    // The end of a return is no staff call: a confirmation now finds nothing to move.
+    expect((await staffCall('PUT', '/order_confirm', { order_id: id })).error_code).toBe(2022)
   })
 
   it('refuses steps out of order, by the wrong staff member, or by a reader', async () => {

@@ -63,6 +63,32 @@ export async function moveDelivery(
   return Number(result.numUpdatedRows) === 1
 }
 
+/** Moves a fetched return job (7) to done (8); false when it was not fetched any more. */
+export async function checkInDelivery(db: Db, orderId: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('deliveries')
+    .set({ state: 8, updated_at: now })
+    .where('order_id', '=', orderId)
+    .where('type', '=', 2)
+    .where('state', '=', 7)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+/** Orders whose return job was fetched (7) at or before `fetchedBy`, oldest first. */
+export async function fetchedReturns(db: Db, fetchedBy: number, limit: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('deliveries')
+    .select('order_id')
+    .where('state', '=', 7)
+    .where('type', '=', 2)
+    .where('updated_at', '<=', fetchedBy)
+    .orderBy('order_id')
+    .limit(limit)
+    .execute()
+  return rows.map((r) => r.order_id)
+}
+
 export interface DeliveryListRow {
   order_id: number
   state: number
