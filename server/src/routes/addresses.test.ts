@@ -52,6 +52,12 @@ describe('delivery addresses', () => {
     expect((await one(p, 'DELETE', id)).error_code).toBe(1004)
   })
 
+  it('takes any 11-digit phone number, as the form checks it', async () => {
+    const p = await f.person()
+    expect((await save(p, 'POST', { ...form, phone_num: '02787654321' })).error_code).toBe(200)
+    expect((await listOf(p))[0]).toMatchObject({ phone_num: '02787654321' })
+  })
+
   it('keeps addresses private to their reader', async () => {
     const owner = await f.person()
     const other = await f.person()
@@ -74,6 +80,7 @@ describe('delivery addresses', () => {
   it.each([
     ['a one-character name', { consignee: '钱' }],
     ['a 10-digit phone number', { phone_num: '1391234567' }],
+    ['a phone number with a letter', { phone_num: '1391234567x' }],
     ['no region code', { street_code: '' }],
     ['a blank street address', { address: '   ' }],
     ['a street address over 50 characters', { address: '路'.repeat(51) }],

@@ -26,7 +26,8 @@ import { encipheredHeaders } from '../wire/schemas.js'
 const visible = /\S/
 const fields = {
   consignee: text({ min: 2, max: 15, pattern: visible }),
-  phone_num: text({ pattern: /^1\d{10}$/ }),
+  // As the address form checks it: 11 digits (a landline with its area code fits too).
+  phone_num: text({ pattern: /^\d{11}$/ }),
   street_chinese: text({ min: 1, max: 30, pattern: visible }),
   street_code: text({ pattern: /^[0-9A-Za-z]{6}$/ }),
   address: text({ min: 1, max: 50, pattern: visible }),

@@ -1,0 +1,114 @@
+// The order screen's state and its one action: the books and the ISBN map from the route, the
+// chosen address, the cost, and "下一步" with what each refusal leads to.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { showToast, type PageQuery } from '@/platform'
+import { registry } from '@/registry'
+import { less } from '@/localStorage/bookCar'
+import { readUserRecord } from '@/localStorage/userRecord'
+import { getCost, type CostHolder } from '@/bookApi/initCost'
+import { forwardParams } from '@/router/forward'
+import { addressId, fetchAddress, shownAddress, type ShownAddress } from '@/services/addresses'
+import { DELIVERY, isbnMap, orderRequest, orderTotal, orderTypeOf, placeOrder, type OrderRefusal } from '@/services/orders'
+import { isRecord } from '@/tools/guards'
+import type { BookRecord } from '@/types/book'
+import type { DialogHost, PopConfirmApi } from '@/types/dialog'
+import { SUCCESS } from '../success/successTexts'
+
+/** After the success toast, the success screen follows. */
+export const SUCCESS_DELAY_MS = 500
+
+/** The books of the `order_list` parameter; malformed text or members that are not records give none. */
+export function parseOrderList(value: unknown): BookRecord[] {
+  if (typeof value !== 'string' || value === '') return []
+  try {
+    const list: unknown = JSON.parse(value)
+    return Array.isArray(list) ? list.filter(isRecord) : []
+  } catch {
+    return []
+  }
+}
+
+export interface UseSetOrderOptions {
+  /** The screen's confirmation dialog (also the sign-in prompt's `errorDialog`). */
+  dialog: () => PopConfirmApi | null
+  /** The screen's own toast. */
+  toast: (text: string) => void
+}
+
+export function useSetOrder(options: UseSetOrderOptions) {
+  const params = shallowRef<Record<string, unknown>>({})
+  const orderType = ref('')
+  const books = shallowRef<BookRecord[]>([])
+  const isbns = shallowRef<Record<string, number>>({})
+  const receivingId = ref(0)
+  const address = shallowRef<ShownAddress | null>(null)
+  const cost = reactive<CostHolder>({ deposit: 0, freight: 0, first_borrow_day: '4' })
+  let sending = false
+  let successTimer: ReturnType<typeof setTimeout> | undefined
+
+  const delivery = computed(() => orderTypeOf(orderType.value) === DELIVERY)
+  const total = computed(() => orderTotal(orderTypeOf(orderType.value), cost.deposit, cost.freight))
+  const host: DialogHost = {
+    get errorDialog() {
+      return options.dialog()
+    },
+  }
+
+  async function load(query: PageQuery): Promise<void> {
+    params.value = { ...query, backUrl: 'setOrder' }
+    orderType.value = typeof query.order_type === 'string' ? query.order_type : ''
+    books.value = parseOrderList(query.order_list)
+    isbns.value = isbnMap(books.value)
+    if (!delivery.value) return
+    receivingId.value = addressId(query.receiving_id) || addressId(readUserRecord()?.receiving_id)
+    const found = receivingId.value ? await fetchAddress(receivingId.value) : null
+    // A default address gone from the server leaves the order without one: the reader picks one.
+    if (!found) receivingId.value = 0
+    address.value = found ? shownAddress(found) : null
+  }
+
+  function show(): void {
+    void getCost(cost)
+  }
+
+  function chooseAddress(): void {
+    registry.$routerApi('navigateTo', 'addressList', forwardParams(params.value))
+  }
+
+  function refused(refusal: OrderRefusal): void {
+    const dialog = options.dialog()
+    if (refusal.kind === 'lowBalance') {
+      dialog?.open({ title: '提示', text: '余额不足', cancelText: '取消', confirmText: '去充值', callBack: { success: () => registry.$routerApi('navigateTo', 'wallet') } })
+    } else if (refusal.kind === 'refused') {
+      dialog?.open({ title: '提示', text: refusal.message, confirmText: '确定', noCancel: true })
+    } else if (refusal.kind === 'signIn') {
+      registry.loginPop({ self: host, err: refusal.err, option: forwardParams(params.value), JumpUrl: 'setOrder' })
+    }
+  }
+
+  async function send(): Promise<void> {
+    if (sending) return
+    if (delivery.value && !receivingId.value) {
+      options.toast('请选择收货地址')
+      return
+    }
+    sending = true
+    try {
+      await placeOrder(orderRequest(isbns.value, orderType.value, receivingId.value))
+    } catch (refusal) {
+      sending = false
+      refused(refusal as OrderRefusal)
+      return
+    }
+    less(registry, books.value)
+    void showToast({ title: '订单提交成功', icon: 'success' })
+    // `sending` stays set: the screen is about to be replaced, and a second tap must not order twice.
+    successTimer = setTimeout(() => registry.$routerApi('redirectTo', 'p_success', SUCCESS.order), SUCCESS_DELAY_MS)
+  }
+
+  function stop(): void {
+    clearTimeout(successTimer)
+  }
+
+  return { params, orderType, books, isbns, address, cost, delivery, total, load, show, chooseAddress, send, stop }
+}

@@ -1,0 +1,97 @@
+// Placing a borrowing order over $api: the ISBN map, the cost of an order, and what a refused
+// order means for the order screen.
+import { $api } from '@/bookApi'
+import { rejectionCode, rejectionText } from '@/bookApi/answers'
+import { En } from '@/tools/cipher'
+import { isRecord } from '@/tools/guards'
+
+/** The two order types: 1 home delivery, 2 on the spot. */
+export type OrderType = 1 | 2
+export const DELIVERY: OrderType = 1
+export const ON_THE_SPOT: OrderType = 2
+
+/** The order type of a route parameter ("1" or "2"); anything else is none. */
+export function orderTypeOf(value: unknown): OrderType | null {
+  const n = Number(value)
+  return n === 1 || n === 2 ? n : null
+}
+
+/** A whole count of at least 1; a malformed count reads as 1. */
+function copies(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1
+}
+
+/** ISBN → copies of the listed books; an ISBN listed twice keeps the later count. Entries without an ISBN are left out. */
+export function isbnMap(list: readonly unknown[]): Record<string, number> {
+  const map: Record<string, number> = {}
+  for (const entry of list) {
+    if (!isRecord(entry)) continue
+    const isbn = typeof entry.isbn === 'string' ? entry.isbn : typeof entry.isbn === 'number' ? String(entry.isbn) : ''
+    if (isbn) map[isbn] = copies(entry.order_num)
+  }
+  return map
+}
+
+/** Yuan of an amount configured in fen; a missing or malformed amount is 0. */
+export function fenToYuan(fen: unknown): number {
+  const n = typeof fen === 'string' && fen.trim() === '' ? NaN : Number(fen)
+  // Rounded to the fen, so 1234 shows 12.34 and not a float's tail.
+  return Number.isFinite(n) ? Math.round(n) / 100 : 0
+}
+
+/** What an order costs, in yuan: the deposit, plus the service fee for home delivery. */
+export function orderTotal(type: OrderType | null, deposit: number, fee: number): number {
+  const cents = Math.round(deposit * 100) + (type === DELIVERY ? Math.round(fee * 100) : 0)
+  return cents / 100
+}
+
+export interface OrderRequest {
+  isbns: Record<string, number>
+  /** Sent as it came in the route ("1" or "2"). */
+  order_type: string
+  /** Home delivery only. */
+  receiving_id?: number
+}
+
+/** The order request: the ISBN map and the type, and the address for home delivery. */
+export function orderRequest(isbns: Record<string, number>, orderType: string, receivingId: number): OrderRequest {
+  const request: OrderRequest = { isbns, order_type: orderType }
+  if (orderTypeOf(orderType) === DELIVERY) request.receiving_id = receivingId
+  return request
+}
+
+/** What the order screen does with a refused order. */
+export type OrderRefusal =
+  /** 2013: offer the wallet. */
+  | { kind: 'lowBalance' }
+  /** 2015: the server's words in a dialog with only "确定". */
+  | { kind: 'refused'; message: string }
+  /** 1008: sign in and come back to the same order. */
+  | { kind: 'signIn'; err: unknown }
+  /** Anything else: the request layer has shown what it shows. */
+  | { kind: 'other' }
+
+/** The refusal table of the order screen. */
+export function orderRefusal(err: unknown): OrderRefusal {
+  switch (rejectionCode(err)) {
+    case 2013:
+      return { kind: 'lowBalance' }
+    case 2015:
+      return { kind: 'refused', message: rejectionText(err) }
+    case 1008:
+      return { kind: 'signIn', err }
+    default:
+      return { kind: 'other' }
+  }
+}
+
+/** Sends the order, enciphered. Resolves when accepted; rejects with the order screen's refusal. */
+export async function placeOrder(request: OrderRequest): Promise<void> {
+  try {
+    const sealed = await En(request)
+    await $api.postOrder(null, { request: sealed.data, time: sealed.time })
+  } catch (err) {
+    throw orderRefusal(err)
+  }
+}
