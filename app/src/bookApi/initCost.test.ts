@@ -27,13 +27,13 @@ describe('getCost', () => {
     ['an answer without config', () => answerOf({})],
   ])('%s leaves the configured values', async (_name, query) => {
     const holder = screen()
-    await getCost(holder, query as never)
+    await getCost(holder, query)
     expect(holder).toEqual({ deposit: 40, freight: 4, first_borrow_day: '4' })
   })
 
   it('missing members of config read as 0', async () => {
     const holder = screen()
-    await getCost(holder, () => answerOf({ config: {} }) as never)
+    await getCost(holder, () => answerOf({ config: {} }))
     expect(holder).toEqual({ deposit: 0, freight: 0, first_borrow_day: 0 })
   })
 })

@@ -16,7 +16,7 @@ export interface CostHolder {
  * Fills the deposit and service fee from `$conf` (fen) at once, then from the server's
  * configuration; a failed query leaves the configured values.
  */
-export async function getCost(screen: CostHolder, query: typeof getVersion.get = getVersion.get): Promise<void> {
+export async function getCost(screen: CostHolder, query: () => Promise<unknown> = getVersion.get): Promise<void> {
   screen.deposit = fenToYuan($conf.system.deposit_amount)
   screen.freight = fenToYuan($conf.system.freight)
   let config: unknown

@@ -8,7 +8,7 @@ const { mountPage } = await import('@/components/book/pageHarness')
 const { default: Success } = await import('./p_success.vue')
 const { SUCCESS } = await import('./successTexts')
 
-async function open(query: Record<string, unknown>) {
+async function open(query: Record<string, string>) {
   const page = mountPage(Success)
   page.hooks.call('load', query)
   await flushPromises()

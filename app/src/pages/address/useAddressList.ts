@@ -1,0 +1,105 @@
+// The address list in its two modes. Pick mode (opened by the order or return screen) keeps the
+// caller's parameters under BOOKORDER, so they survive a detour through the form, and a tap
+// returns to the caller with the picked address. Manage mode (from the personal centre) only
+// adds and edits.
+import { ref, shallowRef } from 'vue'
+import { navigateBack, navigateTo, type PageQuery } from '@/platform'
+import { registry } from '@/registry'
+import { forwardParams } from '@/router/forward'
+import { defaultAddressId, listAddresses, markCurrent, type AddressRecord } from '@/services/addresses'
+import { isRecord } from '@/tools/guards'
+import type { DialogHost, PopConfirmApi } from '@/types/dialog'
+
+export const FORM_PATH = '/pages/address/receivingAddress'
+
+/** The form's address: "POST" adds; "PUT" edits the given record. */
+export function formUrl(method: 'POST' | 'PUT', manage: boolean, item?: AddressRecord): string {
+  let url = `${FORM_PATH}?method=${method}`
+  if (item) url += `&item=${encodeURIComponent(JSON.stringify(item))}`
+  if (manage) url += '&navtoUrl=center'
+  return url
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** The stored order parameters, or null when none can be read. */
+async function readOrder(): Promise<Record<string, unknown> | null> {
+  try {
+    const stored = await registry.$storageApi.get(registry.$storageApi.key.order)
+    return isRecord(stored) ? stored : null
+  } catch {
+    return null
+  }
+}
+
+export interface UseAddressListOptions {
+  dialog: () => PopConfirmApi | null
+}
+
+export function useAddressList(options: UseAddressListOptions) {
+  const manage = ref(false)
+  const loaded = ref(false)
+  const list = shallowRef<AddressRecord[]>([])
+  const defaultId = ref(0)
+  let query: PageQuery = {}
+  const host: DialogHost = {
+    get errorDialog() {
+      return options.dialog()
+    },
+  }
+
+  async function load(): Promise<void> {
+    try {
+      const addresses = await listAddresses()
+      defaultId.value = defaultAddressId()
+      list.value = markCurrent(addresses, defaultId.value)
+      loaded.value = true
+    } catch (err) {
+      registry.loginPop({ self: host, err, option: forwardParams(query), JumpUrl: 'addressList', back: () => void navigateBack({ delta: 1 }) })
+    }
+  }
+
+  function open(q: PageQuery): void {
+    query = { ...q }
+    manage.value = Boolean(q.navtoUrl)
+    if (!manage.value && text(q.order_type) !== '') void registry.$storageApi.set(registry.$storageApi.key.order, query)
+    void load()
+  }
+
+  /** Pick mode: back to the caller with this address chosen. */
+  async function pick(address: AddressRecord): Promise<void> {
+    if (manage.value) return
+    const order = await readOrder()
+    if (!order) return
+    order.receiving_id = address.receiving_id
+    registry.$routerApi('redirectTo', text(order.backUrl), forwardParams(order))
+  }
+
+  /** The header's back arrow and the back key alike. */
+  async function leave(): Promise<void> {
+    if (manage.value) {
+      registry.$routerApi('switchTab', 'center')
+      return
+    }
+    const order = await readOrder()
+    if (order) registry.$routerApi('redirectTo', text(order.backUrl), forwardParams(order))
+    else registry.$routerApi('redirectTo', text(query.backUrl))
+  }
+
+  function edit(address: AddressRecord): void {
+    void navigateTo({ url: formUrl('PUT', manage.value, address) })
+  }
+
+  function add(): void {
+    void navigateTo({ url: formUrl('POST', manage.value) })
+  }
+
+  /** Back from the form: the addresses may have changed. */
+  function shown(): void {
+    if (loaded.value) void load()
+  }
+
+  return { manage, loaded, list, defaultId, open, shown, pick, leave, edit, add }
+}
