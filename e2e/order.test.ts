@@ -1,0 +1,104 @@
+// Borrowing journeys, as a new reader lives them: from the wish list to a delivery order, a
+// detour through adding a first address, payment from the balance and the success screen; and
+// the way to the wallet when the balance is too low.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp } from './harness'
+import { addAddress, balanceOf, lendableBooks, registerReader, signedInStorage, topUp, wish, type Reader } from './readers'
+
+const top = (page: Page) => page.locator('section.tvl-page:not([aria-hidden="true"])')
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()
+
+/** Starts signed in as the reader; the home page's version check brings the order limit, the cart sync the wish list. */
+async function openCart(reader: Reader, titles: number): Promise<Page> {
+  const { page } = await openApp({ storage: signedInStorage(reader) })
+  await poll(() => page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('LOCALCAR') || '{}')).length)).toBe(titles)
+  await poll(() => page.locator('.new-book__cell').count()).toBeGreaterThan(0)
+  await page.getByRole('navigation').getByText('心愿书籍').click()
+  await poll(() => top(page).locator('.car__row').count()).toBe(titles)
+  return page
+}
+
+/** Picks every row of the cart and opens the order screen. */
+async function orderAll(page: Page): Promise<void> {
+  for (const pick of await top(page).getByRole('checkbox').all()) await pick.click()
+  await top(page).getByRole('button', { name: '预约借书' }).click()
+  await poll(() => page.url()).toContain('pages/order/setOrder')
+}
+
+describe('borrowing', () => {
+  it('wish list to a delivery order through a first address, paid from the balance', async () => {
+    const reader = await registerReader()
+    await topUp(reader, 100)
+    const books = await lendableBooks(2)
+    await wish(reader, books.map((b) => b.isbn))
+    const page = await openCart(reader, 2)
+    await orderAll(page)
+
+    const order = top(page)
+    await poll(() => order.locator('.order-book').count()).toBe(2)
+    await poll(() => order.locator('.set-order__amount').textContent()).toBe('¥44')
+    expect(await order.locator('.set-order__line--sub').allTextContents()).toEqual(['保证金¥40', '服务费¥4'])
+    await order.getByRole('button', { name: '下一步' }).click()
+    await poll(() => visible(page, '请选择收货地址')).toBe(true)
+
+    // The detour: the empty list, the form, the region picker, back to the list.
+    await order.getByRole('button', { name: /请选择您的收件地址/ }).click()
+    await poll(() => page.url()).toContain('pages/address/receivingAddressList')
+    await poll(() => visible(page, '哎呀~ 您还没有添加收货地址哦')).toBe(true)
+    await top(page).getByRole('button', { name: '添加新地址' }).click()
+    await poll(() => page.url()).toContain('pages/address/receivingAddress?method=POST')
+    const form = top(page)
+    await form.getByPlaceholder('请输入姓名').fill('王小读')
+    await form.getByPlaceholder('请输入联系电话').fill('13900001111')
+    await form.getByPlaceholder('请输入详细地址').fill('珞喻路1037号')
+    await form.getByRole('button', { name: /所在地区/ }).click()
+    const picker = page.getByRole('dialog', { name: '请选择所在地区' })
+    for (const name of ['湖北省', '武汉市', '洪山区']) await picker.getByRole('option', { name, exact: true }).click()
+    await poll(() => picker.count()).toBe(0)
+    expect(await form.locator('.address-form__value').textContent()).toBe('湖北省武汉市洪山区')
+    await form.getByRole('switch').click()
+    await form.getByRole('button', { name: '保存信息' }).click()
+    await poll(() => visible(page, '保存成功')).toBe(true)
+    await poll(() => page.url()).toContain('pages/address/receivingAddressList')
+    const row = top(page).locator('.address-list__row', { hasText: '珞喻路1037号' })
+    await poll(() => row.count()).toBe(1)
+    expect(await row.textContent()).toContain('默认')
+    await row.locator('.address-list__pick').click()
+
+    // Back on the order screen with the same books and the new address.
+    await poll(() => page.url()).toContain('pages/order/setOrder')
+    const back = top(page)
+    await poll(() => back.locator('.address-block').textContent()).toContain('珞喻路1037号')
+    expect(await back.locator('.order-book__title').allTextContents()).toEqual(books.map((b) => b.book_name))
+    await back.getByRole('button', { name: '下一步' }).click()
+
+    await poll(() => page.url()).toContain('pages/success/p_success')
+    await poll(() => top(page).locator('.success__title').textContent()).toBe('订单提交成功')
+    expect(await top(page).locator('.success__hint').textContent()).toBe('您可在“我的-借书记录”中查看订单详情')
+    expect(await balanceOf(reader)).toBe(56)
+
+    await top(page).getByRole('button', { name: '返回首页' }).click()
+    await poll(() => page.url()).toContain('pages/index/index')
+    await page.getByRole('navigation').getByText('心愿书籍').click()
+    await poll(() => visible(page, '哎呀~ 暂无心愿书籍')).toBe(true)
+    expect(await page.evaluate(() => localStorage.getItem('LOCALCAR'))).toBe('{}')
+  })
+
+  it('with too little balance offers 去充值, which opens the wallet', async () => {
+    const reader = await registerReader()
+    await addAddress(reader)
+    const [book] = await lendableBooks(1)
+    await wish(reader, [book.isbn])
+    const page = await openCart(reader, 1)
+    await orderAll(page)
+    await poll(() => top(page).locator('.address-block').textContent()).toContain('东城大道8号')
+    await poll(() => top(page).locator('.set-order__amount').textContent()).toBe('¥44')
+    await top(page).getByRole('button', { name: '下一步' }).click()
+    await poll(() => visible(page, '余额不足')).toBe(true)
+    await page.getByRole('button', { name: '去充值' }).click()
+    await poll(() => page.url()).toContain('pages/personal/wallet')
+    expect(await page.evaluate(() => localStorage.getItem('LOCALCAR'))).toContain(book.isbn)
+  })
+})

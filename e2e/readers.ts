@@ -1,0 +1,102 @@
+// Readers made for a journey through the server's own API (registration with an SMS code and an
+// identity photo, a sandbox top-up, a wish list), so that journeys which borrow never share a
+// loan or a balance. The app then starts signed in as that reader.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { encipher } from '../server/src/wire/cipher.js'
+import { baseUrl, smsCode, uniquePhone } from './harness'
+import { root } from './stack'
+
+const PREFIX = process.env.CIPHER_PREFIX ?? 'tvl'
+const PHOTO = readFileSync(join(root, 'app/src/static/image/IDbackground.png'))
+
+interface Envelope {
+  error_code: number
+  message?: string
+  data?: unknown
+  key?: string
+  token?: string
+}
+
+export interface Reader {
+  phone: string
+  token: string
+  user_info: Record<string, unknown>
+  time: number
+}
+
+async function call(path: string, init: { method?: string; payload?: unknown; token?: string; headers?: Record<string, string>; body?: FormData } = {}): Promise<Envelope> {
+  const headers: Record<string, string> = { ...init.headers }
+  if (init.payload !== undefined) {
+    const time = Math.floor(Date.now() / 1000)
+    headers.request = encipher(PREFIX, time, init.payload)
+    headers.time = String(time)
+  }
+  if (init.token) headers.AUTHORIZATION = init.token
+  const res = await fetch(`${baseUrl()}${path}`, { method: init.method ?? 'GET', headers, body: init.body })
+  const envelope = (await res.json()) as Envelope
+  if (envelope.error_code !== 200) throw new Error(`${init.method ?? 'GET'} ${path}: ${envelope.error_code} ${envelope.message ?? ''}`)
+  return envelope
+}
+
+/** A new reader, registered as the app does it, with a balance of 0. */
+export async function registerReader(): Promise<Reader> {
+  const phone = uniquePhone()
+  await call('/sms', { method: 'POST', payload: { verify_type: 1, verify_num: phone } })
+  await call('/checkVerifyCode', { method: 'POST', payload: { verify_type: 1, verify_num: phone, verify_code: await smsCode(phone) } })
+  const grant = await call('/qiniuToken?bucket=ACCESSORY_BUCKET')
+  const form = new FormData()
+  form.set('token', String(grant.token))
+  form.set('file', new Blob([PHOTO], { type: 'image/png' }), 'id.png')
+  const upload = await call('/upload', { method: 'POST', body: form })
+  const signedIn = await call('/register', { method: 'POST', payload: { filename: String(upload.key), verify_num: phone } })
+  const data = signedIn.data as { user_token: string; user_info: Record<string, unknown>; time: number }
+  return { phone, token: data.user_token, user_info: data.user_info, time: data.time }
+}
+
+/** Tops the reader's balance up by `amount` yuan through the sandbox checkout. */
+export async function topUp(reader: Reader, amount: number): Promise<void> {
+  const payment = await call('/payment', { method: 'POST', token: reader.token, payload: { rec_type: '1', amount } })
+  const id = String((payment.data as { id: string }).id)
+  const res = await fetch(`${baseUrl()}/sandbox/pay/${id}/confirm`, { method: 'POST' })
+  if (!res.ok) throw new Error(`sandbox confirm: ${res.status}`)
+}
+
+/** The reader's fresh balance in yuan. */
+export async function balanceOf(reader: Reader): Promise<number> {
+  const answer = await call('/message', { token: reader.token })
+  return Number((answer as { user_info?: { balance?: unknown } }).user_info?.balance)
+}
+
+/** Puts titles on the reader's server wish list (the app rebuilds its cart from it at launch). */
+export async function wish(reader: Reader, isbns: string[]): Promise<void> {
+  for (const isbn of isbns) await call('/bookCollection', { method: 'POST', token: reader.token, payload: { isbn, book_num: 1 } })
+}
+
+/** Gives the reader a default address (kept in the reader's record too, as the app keeps it). */
+export async function addAddress(reader: Reader): Promise<number> {
+  const payload = { consignee: '赵读者', phone_num: '13900002222', street_chinese: '广东省东莞市', street_code: '441900', address: '东城大道8号', is_default: 1, addressInfo: '' }
+  const saved = await call('/receivingAddress', { method: 'POST', token: reader.token, payload })
+  const id = Number((saved.data as { receiving_id: number }).receiving_id)
+  reader.user_info = { ...reader.user_info, receiving_id: id }
+  return id
+}
+
+/** Storage that starts the app signed in as the reader (the ID number left out, never kept in clear). */
+export function signedInStorage(reader: Reader): Record<string, string> {
+  return {
+    user_token: reader.token,
+    loginTime: String(reader.time),
+    user_info: JSON.stringify({ ...reader.user_info, id_card: '' }),
+  }
+}
+
+/** A few books of the demo catalogue with copies to lend. */
+export async function lendableBooks(n: number): Promise<{ isbn: string; book_name: string }[]> {
+  const answer = await call('/book/hot')
+  const list = ((answer.data as { hot?: unknown[] } | undefined)?.hot ?? []) as { isbn: string; book_name: string; stock: number }[]
+  // From the end of the shelf: other journeys borrow from its top.
+  const books = list.filter((b) => Number(b.stock) > 1).slice(-n)
+  if (books.length < n) throw new Error('not enough books in stock')
+  return books
+}
