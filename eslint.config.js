@@ -23,6 +23,39 @@ const platformOnly = {
   'no-console': 'error',
 }
 
+// Layers of the app, top to bottom: pages -> components, composables -> services -> the other app
+// services (bookApi, conf, localStorage, router, tools, ...) -> platform. An import may point down,
+// never up. Type-only imports are free: they leave no edge at run time. Tests may reach across.
+const APP_SERVICES = ['bookApi', 'conf', 'localStorage', 'router', 'sqlite', 'class', 'appUpdate', 'tools', 'scanCode', 'payment', 'jpush', 'device', 'types']
+const under = (...folders) => folders.flatMap((f) => [`@/${f}`, `@/${f}/*`])
+const layerRule = (forbidden, message) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: forbidden, message, allowTypeImports: true }] }],
+})
+const appLayers = [
+  {
+    files: ['app/src/{components,composables}/**/*.{ts,vue}'],
+    rules: layerRule(under('pages'), 'Components and composables sit below the pages: move the shared code down.'),
+  },
+  {
+    files: ['app/src/services/**/*.ts'],
+    rules: layerRule([...under('pages', 'components', 'composables'), '@/registry'],
+      'A service sits below the screens: import the app service itself, never a component, page or the registry.'),
+  },
+  {
+    files: [`app/src/{${APP_SERVICES.join(',')}}/**/*.ts`, 'app/src/globalData.ts'],
+    rules: layerRule([...under('pages', 'components', 'composables', 'services'), '@/registry'],
+      'App services sit below the resource services and the screens: the dependency points the wrong way.'),
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,vue}'],
+    rules: layerRule(['@/*', '!@/platform', '!@/platform/*'], 'The platform layer knows nothing of Tavelo: it imports only itself.'),
+  },
+  {
+    files: ['app/src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
+]
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/data/**', '.tmp/**', 'e2e/artifacts/**', '**/*.d.ts'] },
   js.configs.recommended,
@@ -61,4 +94,5 @@ export default tseslint.config(
     files: ['app/src/platform/log.ts', 'app/src/**/*.test.ts'],
     rules: { 'no-console': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-imports': 'off' },
   },
+  ...appLayers,
 )

@@ -48,9 +48,11 @@ function vitest(label, workspace, opts = {}) {
 }
 
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0'])
+check('types: contract', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'contract') })
 check('types: app', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'app') })
 check('types: server', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'server') })
 check('types: e2e', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'e2e') })
+vitest('unit: contract', 'contract')
 vitest('unit: app', 'app')
 vitest('unit: server (SQLite)', 'server')
 

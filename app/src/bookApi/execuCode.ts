@@ -1,6 +1,12 @@
-// The request layer's own error prompt, for refusals outside the silent list.
+// The app's code table and the request layer's own error prompt, for refusals outside the
+// silent list. The table is the server's own (shared through the contract): screens read codes
+// by name, never as bare numbers.
+import { ErrorCodes } from '@tavelo/contract'
 import { navigateTo, showModal } from '@/platform'
 import { logError } from '@/platform/log'
+
+/** Every wire code by name. */
+export const AppCode = ErrorCodes
 
 export const ALREADY_REGISTERED = '手机号或身份证已经注册,是否重新注册'
 export const SERVER_FAULT = '服务器内部出错'
@@ -10,9 +16,9 @@ export const ID_RESULT_PAGE = '/pages/login/registerID?type=2'
 export function errorCode(code: unknown, message: unknown): void {
   try {
     const n = typeof code === 'number' || (typeof code === 'string' && code.trim() !== '') ? Number(code) : NaN
-    if (n === 1010) {
+    if (n === AppCode.ALREADY_REGISTERED) {
       void showModal({ title: '提示', content: ALREADY_REGISTERED, showCancel: false, confirmText: '确定' }).catch(() => undefined)
-    } else if (n === 1011) {
+    } else if (n === AppCode.UNREADABLE_PHOTO) {
       void navigateTo({ url: ID_RESULT_PAGE }).catch((e: unknown) => logError('打开页面失败', e))
     } else {
       const text = typeof message === 'string' && message !== '' ? message : typeof message === 'number' ? String(message) : ''

@@ -11,12 +11,30 @@ import { readToken } from '@/localStorage/userRecord'
 import { update as updateUserInfo } from '@/localStorage/updateUserInfo'
 import { redact } from '@/tools/redact'
 import type { ApiAnswer, Envelope, HeaderOptions, PowerArg, RequestData } from '@/types/wire'
-import { errorCode } from './execuCode'
+import { AppCode, errorCode } from './execuCode'
 import { isRecord } from '@/tools/guards'
 
 /** Codes the caller alone handles: no prompt from this layer. */
 export const SILENT_CODES: ReadonlySet<number> = new Set([
-  1001, 1002, 1008, 1012, 1050, 1051, 1052, 1054, 1055, 1056, 2002, 2013, 2015, 2017, 2018, 2024, 2028, 2029, 2030,
+  AppCode.BAD_REQUEST,
+  AppCode.UNDECIPHERABLE,
+  AppCode.NOT_SIGNED_IN,
+  AppCode.STALE_TIME,
+  AppCode.WRONG_CODE,
+  AppCode.SMS_TOO_SOON,
+  AppCode.UNKNOWN_NUMBER,
+  AppCode.WRONG_PASSWORD,
+  AppCode.BAD_UPLOAD_TOKEN,
+  AppCode.CODE_EXPIRED,
+  AppCode.NO_LOAN,
+  AppCode.LOW_BALANCE,
+  AppCode.ORDER_REFUSED,
+  AppCode.RENEW_LIMIT,
+  AppCode.ADDRESS_MISSING,
+  AppCode.WITHDRAWAL_REFUSED,
+  AppCode.PAYMENT_REFUSED,
+  AppCode.SPARE_2029,
+  AppCode.SPARE_2030,
 ])
 
 const HISTORY_SIZE = 6

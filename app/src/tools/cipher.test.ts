@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import vectors from '@tavelo/contract/cipherVectors.json'
 import { cipherPrefix } from '@/conf/settings'
 import { De, decipher, En, En_Decrypt, encipher, promiseCypt } from './cipher'
 
@@ -40,15 +39,10 @@ describe('payload cipher', () => {
     expect(decipher(time, hex, prefix)).toEqual(payload)
   })
 
-  // Tests run from the app workspace; the server's fixture sits beside it.
-  const vectorsFile = resolve(process.cwd(), '../server/src/wire/cipher.vectors.json')
-  it.runIf(existsSync(vectorsFile))('matches the server known-answer vectors', () => {
-    const vectors = JSON.parse(readFileSync(vectorsFile, 'utf8')) as { prefix: string; time: number; payload: unknown; cipher: string }[]
-    expect(vectors.length).toBeGreaterThan(0)
-    for (const v of vectors) {
-      expect(encipher(v.time, v.payload, v.prefix)).toBe(v.cipher)
-      expect(decipher(v.time, v.cipher.toLowerCase(), v.prefix)).toEqual(v.payload)
-    }
+  // The known answers both sides check: the server's cipher tests read the same vectors.
+  it.each(vectors)('matches the shared known answer for $prefix / $time', (v) => {
+    expect(encipher(v.time, v.payload, v.prefix)).toBe(v.cipher)
+    expect(decipher(v.time, v.cipher.toLowerCase(), v.prefix)).toEqual(v.payload)
   })
 
   it('round-trips any JSON record with the same time and gives whole upper-case blocks', () => {

@@ -5,9 +5,10 @@ import { log } from '@/platform/log'
 import type { DialogHost } from '@/types/dialog'
 import { redact } from './redact'
 import { rejectionCode, rejectionText } from '@/bookApi/answers'
+import { AppCode } from '@/bookApi/execuCode'
 import { isRecord } from './guards'
 
-export const NOT_SIGNED_IN = 1008
+export const NOT_SIGNED_IN = AppCode.NOT_SIGNED_IN
 
 export interface LoginPopArgs {
   /** The calling screen; it holds a confirmation dialog under `errorDialog`. */

@@ -2,7 +2,7 @@ import { createDecipheriv } from 'node:crypto'
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { CipherError, decipher, encipher } from './cipher.js'
-import vectors from './cipher.vectors.json' with { type: 'json' }
+import vectors from '@tavelo/contract/cipherVectors.json' with { type: 'json' }
 
 // The vectors were made with Node's own aes-128-cbc; the app's cipher tests read the same file.
 describe('payload cipher', () => {

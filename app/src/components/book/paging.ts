@@ -1,9 +1,12 @@
 // Paging of the book lists. /search pages by the id of the last book shown and sends at most
 // 10 books a page; the hot list pages by the cursor the server hands back.
+import { PageSize } from '@tavelo/contract'
 import type { BookRecord } from '@/types/book'
-import { isRecord } from '@/tools/guards'
+import { booksOf } from '@/services/catalogue'
 
-export const PAGE_SIZE = 10
+export { booksOf, lastBookId } from '@/services/catalogue'
+
+export const PAGE_SIZE: number = PageSize.BOOKS
 
 /** 1 while a further page may exist; null once the last page has been seen. */
 export type TotalPage = 1 | null
@@ -13,15 +16,6 @@ export interface PageOutcome {
   totalPage: TotalPage
 }
 
-/** Books of an answer's `data`, keeping only records. */
-export function booksOf(data: unknown): BookRecord[] {
-  return Array.isArray(data) ? data.filter((b): b is BookRecord => isRecord(b)) : []
-}
-
-/** The cursor of the following page: the id of the last book shown. */
-export function lastBookId(list: readonly BookRecord[]): number | string | undefined {
-  return list.length ? list[list.length - 1].id : undefined
-}
 
 /**
  * Applies one answered page of /search: a first page replaces the list, a following page is

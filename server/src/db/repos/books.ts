@@ -2,10 +2,11 @@
 import { type Kysely, sql, type Transaction } from 'kysely'
 import type { Book, Database, NewBook } from '../schema.js'
 import { containsPattern, gramsOf, lookupGram, normaliseTitle } from '../titleGrams.js'
+import { PageSize } from '@tavelo/contract'
 
 type Db = Kysely<Database> | Transaction<Database>
 
-export const PAGE_SIZE = 10
+export const PAGE_SIZE: number = PageSize.BOOKS
 
 export type BookInput = Omit<NewBook, 'title_norm' | 'id'>
 

@@ -1,0 +1,91 @@
+// Cursor paging of a list screen: the first page replaces the list, each following page is
+// appended, the service's `next` cursor says whether a further page exists, and an answer that
+// a newer request has overtaken (a new search, a changed class) is dropped.
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import type { LoadRefreshApi } from '@/components/load-refresh/types'
+import type { Outcome, Page, Refusal } from '@/services/outcome'
+
+export type { Page }
+
+export interface UsePagedListOptions<T, C> {
+  /** Fetches the page after `cursor` (undefined: the first page). */
+  fetchPage: (cursor: C | undefined) => Promise<Outcome<Page<T, C>>>
+  /** The screen's `load-refresh`: its loading state ends as soon as a following page is asked for. */
+  list?: Readonly<Ref<LoadRefreshApi | null | undefined>>
+  /** A refusal of the current request (a dropped one is not reported). */
+  onRefusal?: (refusal: Refusal) => void
+}
+
+export interface UsePagedListReturn<T> {
+  items: Readonly<ShallowRef<readonly T[]>>
+  /** True once the last page has been seen. */
+  ended: Readonly<Ref<boolean>>
+  loading: Readonly<Ref<boolean>>
+  /** True once a first page has been answered (the empty state may show). */
+  answered: Readonly<Ref<boolean>>
+  refusal: Readonly<ShallowRef<Refusal | null>>
+  /** `total-page-no` of `load-refresh`: 1 while a further page may exist, null at the end. */
+  totalPage: ComputedRef<1 | null>
+  /** Loads the first page again; an older request still on the wire is dropped. */
+  reload(): Promise<void>
+  /** Loads the following page; nothing at the end or while a page is on the wire. */
+  loadMore(): Promise<void>
+  /** Empties the list (a new query whose first page comes later). */
+  reset(): void
+}
+
+export function usePagedList<T, C>(options: UsePagedListOptions<T, C>): UsePagedListReturn<T> {
+  const items = shallowRef<readonly T[]>([])
+  const ended = ref(false)
+  const loading = ref(false)
+  const answered = ref(false)
+  const refusal = shallowRef<Refusal | null>(null)
+  let cursor: C | undefined
+  let current = 0
+
+  async function load(first: boolean): Promise<void> {
+    const token = ++current
+    loading.value = true
+    const pending = options.fetchPage(first ? undefined : cursor)
+    if (!first) options.list?.value?.loadOver()
+    const outcome = await pending
+    if (token !== current) return
+    loading.value = false
+    if (!outcome.ok) {
+      refusal.value = outcome.refusal
+      options.onRefusal?.(outcome.refusal)
+      return
+    }
+    refusal.value = null
+    answered.value = true
+    const { items: page, next } = outcome.data
+    items.value = first ? [...page] : [...items.value, ...page]
+    cursor = next ?? undefined
+    ended.value = next === null
+  }
+
+  function reset(): void {
+    current++
+    items.value = []
+    cursor = undefined
+    ended.value = false
+    loading.value = false
+    answered.value = false
+    refusal.value = null
+  }
+
+  return {
+    items,
+    ended,
+    loading,
+    answered,
+    refusal,
+    totalPage: computed(() => (ended.value ? null : 1)),
+    reload: () => {
+      ended.value = false
+      return load(true)
+    },
+    loadMore: () => (ended.value || loading.value || !answered.value ? Promise.resolve() : load(false)),
+    reset,
+  }
+}

@@ -1,0 +1,68 @@
+// One tracker for single-finger drags (the banner's swipe, the list's pull to refresh): the
+// start decides whether this gesture is followed at all, moves report the offset from where the
+// finger came down, and the end reports the last offset. Listeners go when the owner's scope ends.
+import { useEventListener } from '@vueuse/core'
+import { readonly, ref, type MaybeRefOrGetter, type Ref } from 'vue'
+
+export interface TouchDelta {
+  dx: number
+  dy: number
+}
+
+export interface UseTouchOptions {
+  /** A finger came down; return false to ignore this gesture. */
+  onStart?: (event: TouchEvent) => boolean | void
+  onMove?: (delta: TouchDelta, event: TouchEvent) => void
+  /** The finger lifted (or the gesture was cancelled) after a followed start. */
+  onEnd?: (delta: TouchDelta, event: TouchEvent) => void
+  /** Passive listeners cannot stop the page from scrolling; a pull that must needs false. */
+  passive?: boolean
+}
+
+export interface UseTouchReturn {
+  /** True between a followed start and its end. */
+  active: Readonly<Ref<boolean>>
+  delta: Readonly<Ref<TouchDelta>>
+}
+
+function pointOf(event: TouchEvent): { x: number; y: number } | null {
+  const touch = event.touches[0] ?? event.changedTouches[0]
+  return touch ? { x: touch.clientX, y: touch.clientY } : null
+}
+
+export function useTouch(target: MaybeRefOrGetter<EventTarget | null | undefined>, options: UseTouchOptions = {}): UseTouchReturn {
+  const active = ref(false)
+  const delta = ref<TouchDelta>({ dx: 0, dy: 0 })
+  let start: { x: number; y: number } | null = null
+  const listen = { passive: options.passive ?? true }
+
+  useEventListener(target, 'touchstart', (event: TouchEvent) => {
+    const point = pointOf(event)
+    if (!point || options.onStart?.(event) === false) {
+      start = null
+      active.value = false
+      return
+    }
+    start = point
+    active.value = true
+    delta.value = { dx: 0, dy: 0 }
+  }, listen)
+
+  useEventListener(target, 'touchmove', (event: TouchEvent) => {
+    if (!start) return
+    const point = pointOf(event)
+    if (!point) return
+    delta.value = { dx: point.x - start.x, dy: point.y - start.y }
+    options.onMove?.(delta.value, event)
+  }, listen)
+
+  useEventListener(target, ['touchend', 'touchcancel'], (event: TouchEvent) => {
+    if (!start) return
+    start = null
+    active.value = false
+    options.onEnd?.(delta.value, event)
+    delta.value = { dx: 0, dy: 0 }
+  }, listen)
+
+  return { active: readonly(active), delta: readonly(delta) }
+}

@@ -1,0 +1,22 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { answer, someBooks } from '@/components/book/pageHarness'
+
+const getSearch = vi.hoisted(() => vi.fn())
+vi.mock('@/bookApi', () => ({ $api: { getSearch } }))
+const { searchBooks } = await import('./catalogue')
+
+beforeEach(() => getSearch.mockReset())
+
+describe('searchBooks', () => {
+  it.each([
+    ['a full page pages on from its last book', someBooks(10, 11), undefined, 20],
+    ['a short page is the last', someBooks(3), 7, null],
+    ['an empty page is the last', [], 7, null],
+    ['data that is no list reads as an empty last page', { oops: 1 }, undefined, null],
+  ])('%s', async (_label, books, cursor, next) => {
+    getSearch.mockResolvedValueOnce(answer(books))
+    const outcome = await searchBooks({ book_name: '三体', mode: 4 }, cursor)
+    expect(getSearch).toHaveBeenCalledWith(cursor === undefined ? { book_name: '三体', mode: 4 } : { book_name: '三体', mode: 4, book_id: cursor })
+    expect(outcome.ok && outcome.data.next).toBe(next)
+  })
+})
