@@ -1,7 +1,7 @@
 // The order cost loader: the configured amounts at once, then the server's configuration.
 import { $conf } from '@/conf'
 import { getVersion } from '@/appUpdate/getVersion'
-import { fenToYuan } from '@/services/orders'
+import { fenToYuan } from '@/tools/money'
 import { isRecord } from '@/tools/guards'
 import { envelopeData } from './answers'
 

@@ -5,6 +5,8 @@ import { rejectionCode, rejectionText } from '@/bookApi/answers'
 import { En } from '@/tools/cipher'
 import { isRecord } from '@/tools/guards'
 
+export { fenToYuan } from '@/tools/money'
+
 /** The two order types: 1 home delivery, 2 on the spot. */
 export type OrderType = 1 | 2
 export const DELIVERY: OrderType = 1
@@ -31,13 +33,6 @@ export function isbnMap(list: readonly unknown[]): Record<string, number> {
     if (isbn) map[isbn] = copies(entry.order_num)
   }
   return map
-}
-
-/** Yuan of an amount configured in fen; a missing or malformed amount is 0. */
-export function fenToYuan(fen: unknown): number {
-  const n = typeof fen === 'string' && fen.trim() === '' ? NaN : Number(fen)
-  // Rounded to the fen, so 1234 shows 12.34 and not a float's tail.
-  return Number.isFinite(n) ? Math.round(n) / 100 : 0
 }
 
 /** What an order costs, in yuan: the deposit, plus the service fee for home delivery. */
