@@ -243,7 +243,8 @@ describe('account', () => {
     await top(page).locator('.pop-confirm').getByRole('button', { name: '登录' }).click()
     await poll(() => page.url()).toContain('JumpUrl=center')
     await signInByPassword(page, reader.phone, reader.password)
-    await poll(() => page.url()).toContain('pages/personal/center')
+    // The relaunch hands the centre the login screen's whole query, JumpUrl included.
+    await poll(() => page.url()).toContain('pages/personal/center?JumpUrl=center')
     await poll(() => page.locator('.center__name').textContent()).not.toBe('过期用户')
   })
 
@@ -267,6 +268,10 @@ describe('account', () => {
     await signInByPassword(page, reader.phone, reader.password)
     await poll(() => page.url()).toContain(`pages/bookLib/bookInfo?JumpUrl=bookInfo&bar_code=${book.isbn}`)
     await poll(() => top(page).locator('.info__title').textContent()).toBe(book.book_name)
+    // Relaunched alone, the book's back arrow leads to the home tab.
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await poll(() => page.url()).toContain('pages/index/index')
+    await poll(() => page.locator('nav.tvl-tabbar').isVisible()).toBe(true)
   })
 
   it('switches the reading mode on the personal centre, and search uses it', async () => {

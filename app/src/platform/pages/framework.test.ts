@@ -135,6 +135,12 @@ describe('navigation', () => {
       events: ['A:hide', 'B:load', 'B:show', 'B:ready', 'B:hide', 'A:show'],
     },
     {
+      name: 'reLaunch onto a tab page hands it the query',
+      steps: [() => navigateTo({ url: '/pages/p/p' }), () => reLaunch({ url: '/pages/b/b?JumpUrl=center' })],
+      stack: ['B'],
+      events: ['A:hide', 'P:load', 'P:show', 'P:ready', 'P:hide', 'P:unload', 'A:unload', 'B:load{"JumpUrl":"center"}', 'B:show', 'B:ready'],
+    },
+    {
       name: 'reLaunch closes every page, the kept tabs too',
       steps: [() => switchTab({ url: '/pages/b/b' }), () => navigateTo({ url: '/pages/p/p' }), () => reLaunch({ url: '/pages/q/q' })],
       stack: ['Q'],
@@ -285,6 +291,25 @@ describe('back key', () => {
     expect(routes()).toEqual(['Q'])
     expect(await pressBack()).toBe('home')
     expect(routes()).toEqual(['A'])
+  })
+
+  it('takes a relaunched lone page home by a tab switch, from the title-bar arrow and from navigateBack', async () => {
+    await start()
+    await reLaunch({ url: '/pages/p/p?bar_code=9' })
+    expect(routes()).toEqual(['P'])
+    ;(wrapper.find('.pg-P').element.closest('.tvl-page')?.querySelector('.tvl-titlebar__back') as HTMLButtonElement).click()
+    await flushPromises()
+    expect(routes()).toEqual(['A'])
+    expect(history.hash).toBe('#/pages/a/a')
+
+    await reLaunch({ url: '/pages/q/q' })
+    events.length = 0
+    // A screen's own back arrow calls navigateBack: a lone page has nothing below it.
+    await navigateBack()
+    await nextTick()
+    expect(routes()).toEqual(['A'])
+    expect(events).toEqual(['Q:hide', 'Q:unload', 'A:load', 'A:show', 'A:ready'])
+    expect(wrapper.find('nav.tvl-tabbar').exists()).toBe(true)
   })
 
   it('keeps the tabs alive when a page that replaced a tab goes back home', async () => {

@@ -245,7 +245,8 @@ function doSwitchTab(url: string): Promise<void> {
 function doReLaunch(url: string): Promise<void> {
   return enqueue(async () => {
     const { config, query, fullPath } = resolveUrl('reLaunch', url)
-    const entry = await createEntry(config, config.isTabBar ? {} : query, config.isTabBar ? `/${config.path}` : fullPath)
+    // Unlike switchTab, a relaunch hands its query to the page, tab pages included.
+    const entry = await createEntry(config, query, fullPath)
     popTo(0)
     // Every page closes, the kept-alive tabs too.
     for (const t of tabs.splice(0)) t.hooks.call('unload')
@@ -253,6 +254,17 @@ function doReLaunch(url: string): Promise<void> {
     writeHistory('replace')
     await opened
   })
+}
+
+/** Goes from a lone page to the entry page: a tab switch keeps the tabs alive. */
+function backToEntry(): Promise<void> {
+  const entryPath = appConfig().entryPagePath
+  return state.byRoute.get(entryPath)?.isTabBar ? doSwitchTab(`/${entryPath}`) : doReLaunch(`/${entryPath}`)
+}
+
+/** A page alone on the stack that is not a tab (deep link, relaunch, redirect from a tab). */
+function isLonePage(): boolean {
+  return stack.length === 1 && !stack[0].config.isTabBar
 }
 
 function doNavigateBack(delta: number): Promise<void> {
@@ -284,7 +296,9 @@ export function reLaunch(options: NavigateOptions): Promise<void> {
 }
 
 export function navigateBack(options: NavigateBackOptions = {}): Promise<void> {
-  return settle(doNavigateBack(options.delta ?? 1), options)
+  // A screen's own back arrow on a lone page leads to the entry page, as the title-bar arrow does.
+  const back = queue.then(() => (isLonePage() ? backToEntry() : doNavigateBack(options.delta ?? 1)))
+  return settle(back, options)
 }
 
 /**
@@ -305,9 +319,8 @@ export async function pressBack(): Promise<'kept' | 'back' | 'exit' | 'home'> {
     state.exit?.()
     return 'exit'
   }
-  // A lone page (deep link, redirect from a tab) goes back to the entry page; kept tabs stay alive.
-  const entryPath = appConfig().entryPagePath
-  await (state.byRoute.get(entryPath)?.isTabBar ? doSwitchTab(`/${entryPath}`) : doReLaunch(`/${entryPath}`))
+  // A lone page (deep link, relaunch, redirect from a tab) goes back to the entry page; kept tabs stay alive.
+  await backToEntry()
   return 'home'
 }
 
