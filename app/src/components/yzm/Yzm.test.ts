@@ -71,6 +71,40 @@ describe('yzm countdown', () => {
   })
 })
 
+describe('yzm under quick taps', () => {
+  const quickTaps = async (w: ReturnType<typeof mountButton>) => {
+    for (let i = 0; i < 5; i++) {
+      await w.find('button.yzm').trigger('click')
+      vi.advanceTimersByTime(400)
+      await flushPromises()
+    }
+  }
+
+  it.each([
+    ['a slow answer (in flight for 1.5 s)', 1500],
+    ['a quick answer (before the countdown has ticked)', 10],
+  ])('five taps 400 ms apart send one request with %s', async (_name, delay) => {
+    sms.answer.mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve({ statusCode: 200, data: { error_code: 200, end_time: 60 } }), delay)),
+    )
+    const w = mountButton()
+    await quickTaps(w)
+    expect(sms.answer).toHaveBeenCalledTimes(1)
+    expect((await after(w, 1000)).label).toMatch(/^已发送\(\d+s\)$/)
+    w.unmount()
+  })
+
+  it('a refused request lets the next tap ask again', async () => {
+    sms.answer.mockRejectedValueOnce({ error_code: 1050, message: '发送过于频繁' })
+    sms.answer.mockResolvedValueOnce({ statusCode: 200, data: { error_code: 200, end_time: 60 } })
+    const w = mountButton()
+    await tapAndAnswer(w)
+    await tapAndAnswer(w)
+    expect(sms.answer).toHaveBeenCalledTimes(2)
+    w.unmount()
+  })
+})
+
 describe('yzm placement', () => {
   it('puts the screen\'s class on the button', () => {
     const w = mount(Yzm, { props: { info: {} }, attrs: { class: 'code-btn' } })

@@ -71,9 +71,13 @@ describe('change of number', () => {
   })
 
   it('counts down from 5 without end_time, then offers to send again', async () => {
-    const { flow } = setup()
+    const { deps, flow } = setup()
     await flow.requestNewCode()
     expect(flow.textContent.value).toBe('获取验证码')
+    // A second tap between the answer and the first tick asks for nothing.
+    vi.advanceTimersByTime(400)
+    await flow.requestNewCode()
+    expect(deps.sms).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1000)
     expect([flow.textContent.value, flow.ifclick.value]).toEqual(['已发送(5s)', false])
     vi.advanceTimersByTime(5000)

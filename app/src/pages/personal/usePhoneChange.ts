@@ -113,12 +113,14 @@ export function usePhoneChange(deps: PhoneChangeDeps): UsePhoneChangeReturn {
 
   function requestNewCode(): Promise<void> {
     return guarded(async () => {
-      if (!ifclick.value) return
+      if (!countdown.canTap.value) return
       const payload = step2CodeRequest(newNumberValidateForm.verify_num, proof)
       let answer: unknown
+      countdown.hold()
       try {
         answer = await deps.sms(deps.encipher(payload))
       } catch (err) {
+        countdown.release()
         return deps.say(refusalMessage(err))
       }
       countdown.start(countdownSeconds(answer))
