@@ -1,6 +1,7 @@
 // The wish-list cart: ISBN → entry, stored under LOCALCAR as JSON text.
 // Every operation reads, changes and writes the cart synchronously, so merges started by
 // several server answers (the cart sync at launch) can never interleave and lose a title.
+import pLimit from 'p-limit'
 import { storage } from '@/platform'
 import { log } from '@/platform/log'
 import type { BookRecord, Cart, CartEntry } from '@/types/book'
@@ -77,11 +78,18 @@ export function add(context: CartContext, value: Record<string, BookRecord>, cal
 }
 
 function merge(context: CartContext, value: Record<string, BookRecord>): CartResult {
+  const cart = readCart()
+  const result = mergeInto(cart, context, value)
+  if (typeof result !== 'string') writeCart(cart)
+  return result
+}
+
+/** The merge rule on a cart held in memory: changes `cart` and returns it, or the refusal text. */
+function mergeInto(cart: Cart, context: CartContext, value: Record<string, BookRecord>): CartResult {
   const keys = isRecord(value) ? Object.keys(value) : []
   const isbn = keys[keys.length - 1]
   const record = isbn === undefined ? undefined : value[isbn]
   if (isbn === undefined || !isRecord(record)) return ADD_FAILED
-  const cart = readCart()
   const existing = Object.prototype.hasOwnProperty.call(cart, isbn) ? cart[isbn] : undefined
   const total = context.$conf.system.can_borrow_total
 
@@ -92,14 +100,25 @@ function merge(context: CartContext, value: Record<string, BookRecord>): CartRes
     // The count stops only when it equals the total exactly; a total of 0 never caps it here.
     if (sameValue(existing.order_num, total)) return cartFullText(total)
     existing.order_num += 1
-    writeCart(cart)
     return cart
   }
 
   const entry: CartEntry = { ...record, isbn: typeof record.isbn === 'string' && record.isbn ? record.isbn : isbn, order_num: toCount(record.order_num) }
   cart[isbn] = entry
-  writeCart(cart)
   return cart
+}
+
+/**
+ * Runs the merge for each value in turn, as so many `add` calls would, with one read and one
+ * write of the stored cart; returns how many were taken. (A rebuild of thousands of titles
+ * would otherwise rewrite the whole growing cart once per title.)
+ */
+export function addAll(context: CartContext, values: readonly Record<string, BookRecord>[]): number {
+  const cart = readCart()
+  let taken = 0
+  for (const value of values) if (typeof mergeInto(cart, context, value) !== 'string') taken += 1
+  if (taken > 0) writeCart(cart)
+  return taken
 }
 
 /** Replaces the stored cart by `list`, keyed by each entry's ISBN. */
@@ -134,14 +153,11 @@ export function cartEntries(cart: Cart): CartEntry[] {
   return Object.values(cart)
 }
 
-/** What the cart sync needs: the wish-list and book calls, and the storage wrapper that runs the merge. */
+/** What the cart sync needs: the wish-list and book calls, and the order limit for the merge. */
 export interface CartSyncDeps extends CartContext {
   $api: {
     getBookCollection(data?: null): Promise<{ data: unknown }>
     getBookInfo(data: { isbns: string }, silent: boolean): Promise<{ data: unknown }>
-  }
-  $storageApi: {
-    set(key: string, value: unknown, context?: CartContext): Promise<unknown>
   }
 }
 
@@ -169,11 +185,43 @@ function firstBook(body: unknown): BookRecord | undefined {
 }
 
 /**
+ * Book records fetched at once during a cart sync: a wish list of thousands of titles must not
+ * open thousands of requests together (the browser refuses them, and the server feels them).
+ */
+export const SYNC_FETCHES_IN_FLIGHT = 6
+/** Records merged into the stored cart together: the rebuilt cart grows in steps of this many. */
+const SYNC_MERGE_BATCH = 100
+
+let syncsRunning = 0
+const syncListeners = new Set<() => void>()
+
+/** Whether a cart sync is under way (the cart screen waits for it rather than say "empty"). */
+export function cartSyncRunning(): boolean {
+  return syncsRunning > 0
+}
+
+/** Calls `listener` each time a cart sync has ended, whatever its outcome; returns the unsubscribe. */
+export function onCartSynced(listener: () => void): () => void {
+  syncListeners.add(listener)
+  return () => void syncListeners.delete(listener)
+}
+
+/**
  * Rebuilds the stored cart from the reader's wish list on the server (the last startup step).
  * A failed query or an empty list keeps the phone's cart; a book whose record cannot be
  * fetched is left out. Merges run one by one in the order the answers arrive.
  */
 export async function syncCart(deps: CartSyncDeps): Promise<void> {
+  syncsRunning += 1
+  try {
+    await rebuildCart(deps)
+  } finally {
+    syncsRunning -= 1
+    for (const listener of [...syncListeners]) listener()
+  }
+}
+
+async function rebuildCart(deps: CartSyncDeps): Promise<void> {
   let items: WishItem[]
   try {
     items = wishItems((await deps.$api.getBookCollection()).data)
@@ -182,19 +230,30 @@ export async function syncCart(deps: CartSyncDeps): Promise<void> {
   }
   if (items.length === 0) return
   storage.removeSync(CART_KEY)
+  const limit = pLimit(SYNC_FETCHES_IN_FLIGHT)
+  // Records wait here in the order their answers arrived, and are merged in that order.
+  let arrived: Record<string, BookRecord>[] = []
+  const flush = () => {
+    const batch = arrived
+    arrived = []
+    const taken = addAll(deps, batch)
+    for (let i = 0; i < taken; i++) log('初始化购物车成功')
+  }
   await Promise.all(
-    items.map(async (item) => {
-      try {
-        const book = firstBook((await deps.$api.getBookInfo({ isbns: item.isbn }, true)).data)
-        if (!book) return
-        book.order_num = item.book_num
-        await deps.$storageApi.set(CART_KEY, { [item.isbn]: book }, deps)
-        log('初始化购物车成功')
-      } catch {
-        // A title whose record cannot be had stays out of the rebuilt cart.
-      }
-    }),
+    items.map((item) =>
+      limit(async () => {
+        try {
+          const book = firstBook((await deps.$api.getBookInfo({ isbns: item.isbn }, true)).data)
+          if (!book) return
+          arrived.push({ [item.isbn]: { ...book, order_num: item.book_num } })
+          if (arrived.length >= SYNC_MERGE_BATCH) flush()
+        } catch {
+          // A title whose record cannot be had stays out of the rebuilt cart.
+        }
+      }),
+    ),
   )
+  flush()
 }
 
 export default { add, update, less }
