@@ -112,6 +112,14 @@ describe('catalogue', () => {
     await page.getByRole('button', { name: '加入心愿单' }).click()
     await expect.poll(() => visible(page, '成功加入心愿单')).toBe(true)
 
+    // Launched straight onto the cart tab with the phone's cart gone, the startup sync fills it.
+    await page.evaluate(() => {
+      localStorage.removeItem('LOCALCAR')
+      window.location.hash = '#/pages/shopCar/car'
+      window.location.reload()
+    })
+    await expect.poll(() => page.locator('.car__row', { hasText: book.book_name }).count(), { timeout: 10_000 }).toBe(1)
+
     // Through the home tab, whose version check brings the order limit.
     await page.evaluate(() => {
       window.location.hash = '#/pages/index/index'

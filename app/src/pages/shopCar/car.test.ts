@@ -16,13 +16,14 @@ reg.$conf = conf
 
 const { mountPage } = await import('@/components/book/pageHarness')
 const { default: Car } = await import('./car.vue')
-const { readCart } = await import('@/localStorage/bookCar')
+const { readCart, syncCart } = await import('@/localStorage/bookCar')
 
 const seed = (entries: { isbn: string; book_name: string; order_num: number; author?: string }[]) =>
   storage.setSync('LOCALCAR', JSON.stringify(Object.fromEntries(entries.map((e) => [e.isbn, { publisher: '出版社', ...e }]))))
 
 async function show() {
   const page = mountPage(Car)
+  page.hooks.call('load', {})
   page.hooks.call('show')
   await flushPromises()
   return page
@@ -51,6 +52,25 @@ describe('wish-list cart screen', () => {
     ;({ wrapper } = await show())
     expect(wrapper.text()).toContain('哎呀~ 暂无心愿书籍')
     expect(wrapper.find('.car__footer').exists()).toBe(false)
+  })
+
+  it('opened first at launch, waits for the startup sync and then lists the cart it rebuilt', async () => {
+    let wishList: (v: { data: unknown }) => void = () => undefined
+    const sync = syncCart({
+      $conf: conf,
+      $api: {
+        getBookCollection: () => new Promise((r) => (wishList = r)),
+        getBookInfo: async ({ isbns }) => ({ data: { error_code: 200, data: [{ isbn: isbns, book_name: `书${isbns}` }] } }),
+      },
+    })
+    const { wrapper } = await show()
+    expect(wrapper.text()).toContain('加载中...')
+    expect(wrapper.text()).not.toContain('暂无心愿书籍')
+    wishList({ data: { error_code: 200, data: [{ isbn: 'A', book_num: 2 }, { isbn: 'B', book_num: 1 }] } })
+    await sync
+    await flushPromises()
+    expect(wrapper.findAll('.car__title').map((t) => t.text())).toEqual(['书A', '书B'])
+    expect(wrapper.find('.car__count').text()).toBe('×2')
   })
 
   it('cuts long titles and authors and shows the placeholder author', async () => {
