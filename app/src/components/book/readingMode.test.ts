@@ -32,11 +32,18 @@ describe('reading mode', () => {
     const { mode, conf } = make(4)
     mode.refresh()
     mode.openSheet()
-    mode.pick(mode.selectData.value[0])
+    mode.pick(mode.selectData.value[1])
     mode.close()
     expect(mode.mode()).toBe(4)
     expect(mode.mode_txt.value).toBe('成人模式')
-    expect(mode.selectData.value.find((e) => e.isActive)?.pattern).toBe(4)
+    // "×" leaves the pick and its mark in place; showing the screen again does too.
+    mode.refresh()
+    expect(mode.mode()).toBe(4)
+    expect(mode.selectData.value.find((e) => e.isActive)?.pattern).toBe(2)
+    mode.openSheet()
+    mode.confirm()
+    expect(mode.mode()).toBe(2)
+    expect(mode.mode_txt.value).toBe('少儿模式')
 
     mode.pick(mode.selectData.value[0])
     mode.confirm()
@@ -47,6 +54,18 @@ describe('reading mode', () => {
     other.refresh()
     expect(other.mode()).toBe(1)
     expect(other.mode_txt.value).toBe('幼儿模式')
+  })
+
+  it('a pick above a lowered age pattern is dropped at the next show', () => {
+    const { mode, conf } = make(3)
+    mode.refresh()
+    mode.pick(mode.selectData.value[2])
+    mode.close()
+    conf.pattern = 2
+    mode.refresh()
+    mode.confirm()
+    expect(mode.mode()).toBe(2)
+    expect(store.has(MODE_KEY)).toBe(false)
   })
 
   it('确定 without a pick keeps the mode', () => {

@@ -40,7 +40,7 @@ export interface UseReadingModeReturn {
   openSheet(): void
   /** Marks one entry of the sheet as the pick. */
   pick(entry: ModeEntry): void
-  /** "×": closes the sheet, the mode in force unchanged. */
+  /** "×": closes the sheet; the mode in force stays, and so does the pick until "确定". */
   close(): void
   /** "确定": closes the sheet and puts the pick, if any, into force. */
   confirm(): void
@@ -85,8 +85,20 @@ export function useReadingMode(options: UseReadingModeOptions): UseReadingModeRe
       // A label above the reader's own pattern is not in force: searches use the age pattern.
       mode_pattern.value = null
     }
-    pickPattern = null
-    pop_txt.value = ''
+    keepPick()
+  }
+
+  // A pick not yet confirmed holds until "确定" (closing the sheet or showing the screen again
+  // does not undo it); the sheet keeps showing it, so "确定" applies what the reader sees.
+  function keepPick(): void {
+    if (pickPattern === null) return
+    const picked = selectData.value.find((e) => e.pattern === pickPattern && e.mode_txt === pop_txt.value)
+    if (!picked) {
+      pickPattern = null
+      pop_txt.value = ''
+      return
+    }
+    for (const e of selectData.value) e.isActive = e === picked
   }
 
   function pick(entry: ModeEntry): void {
@@ -97,9 +109,6 @@ export function useReadingMode(options: UseReadingModeOptions): UseReadingModeRe
 
   function close(): void {
     sheetOpen.value = false
-    pickPattern = null
-    pop_txt.value = ''
-    markActive()
   }
 
   function confirm(): void {

@@ -61,6 +61,10 @@ describe('centre reading modes', () => {
     expect(m.sheetOpen.value).toBe(false)
     expect(m.mode_txt.value).toBe('成人模式')
     expect(m.selectData.value[2].isActive).toBe(true)
+    // Showing the screen again keeps the pick from the page's load, and its mark.
+    m.refresh(4)
+    expect(m.mode_txt.value).toBe('成人模式')
+    expect(m.selectData.value.map((x) => x.isActive)).toEqual([false, false, true, false])
     m.openSheet()
     m.confirm()
     expect(m.mode_txt.value).toBe('青少年模式')

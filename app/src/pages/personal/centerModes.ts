@@ -79,9 +79,16 @@ export function useCenterModes(options: CenterModesOptions): CenterModesReturn {
       mode_txt.value = found.mode_txt
       avatar_url.value = avatarOf(found.pattern)
     }
-    // The sheet's marks were just rebuilt from the mode in force; a pick left over from an
-    // earlier showing would no longer match what the sheet shows.
-    clearPick()
+    keepPick()
+  }
+
+  // A pick not yet confirmed holds from the page's load until "确定"; the sheet keeps showing
+  // it, so that what "确定" applies is what the reader sees. A pick no longer offered goes.
+  function keepPick(): void {
+    if (mode_pattern.value === null) return
+    const picked = selectData.value.find((m) => m.pattern === mode_pattern.value && m.mode_txt === pop_txt.value)
+    if (!picked) return clearPick()
+    for (const m of selectData.value) m.isActive = m === picked
   }
 
   function pick(mode: CenterMode): void {
