@@ -95,4 +95,26 @@ export default tseslint.config(
     rules: { 'no-console': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-imports': 'off' },
   },
   ...appLayers,
+  // Server layers: routes validate, call one use-case and answer; the database sits below the domain.
+  {
+    files: ['server/src/routes/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['better-sqlite3', 'pg', 'kysely'], message: 'Routes reach the database through a use-case (account/, lending/, wallet/) or a repository.' },
+      ] }],
+      'no-restricted-syntax': ['error',
+        { selector: "CallExpression[callee.property.name='transaction']", message: 'A use-case opens the transaction (ctx.transaction), not the route.' },
+      ],
+    },
+  },
+  {
+    files: ['server/src/db/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['**/account/**', '**/catalogue/**', '**/lending/**', '**/wallet/**', '**/routes/**', '**/wire/**', '**/demo/**', '**/testing/**'], message: 'db/ never imports the domain or the wire: the domain imports db/.' },
+      ] }],
+    },
+  },
 )

@@ -6,7 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject, onTestFailed, onTestFinished } from 'vitest'
 import { chromiumPath } from '../scripts/chromium.mjs'
 import { CHROMIUM_ARGS, PHONE } from './phone'
-import { DEMO_ACCOUNTS } from '../server/src/db/seed.js'
+import { DEMO_ACCOUNTS } from '../server/src/demo/seed.js'
 
 const root = resolve(import.meta.dirname, '..')
 const artifacts = join(root, 'e2e', 'artifacts')

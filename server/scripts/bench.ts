@@ -11,9 +11,9 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import autocannon, { type Request } from 'autocannon'
 import { openDatabase } from '../src/db/database.js'
-import { generateCatalogue } from '../src/db/demoCatalogue.js'
+import { ensureClasses } from '../src/db/classes.js'
 import { insertBanners, insertBooks } from '../src/db/repos/books.js'
-import { seed } from '../src/db/seed.js'
+import { generateCatalogue } from '../src/demo/catalogue.js'
 
 const BOOKS = Number(process.env.BENCH_BOOKS ?? 100_000)
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10)
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   const started = Date.now()
   const database = await openDatabase({ file })
   const now = Math.floor(Date.now() / 1000)
-  await seed(database.db, { now, demo: false })
+  await ensureClasses(database.db)
   await insertBooks(database.db, generateCatalogue({ count: BOOKS, now }))
   await insertBanners(database.db, ['新书上架 好书先读', '送书上门 足不出户', '少儿阅读月'])
   await database.close()

@@ -7,6 +7,7 @@ import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { DatabaseHandle } from './db/database.js'
+import { transaction } from './db/transaction.js'
 import accountRoutes from './routes/account.js'
 import addressRoutes from './routes/addresses.js'
 import booksRoutes from './routes/books.js'
@@ -66,11 +67,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // Paths like /order/12 must not match /order/12/ differently; query strings stay small.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 100 },
   })
+  const now = options.now ?? (() => Math.floor(Date.now() / 1000))
   app.decorate('ctx', {
     db: database.db,
     dialect: database.dialect,
     settings,
-    now: options.now ?? (() => Math.floor(Date.now() / 1000)),
+    now,
+    transaction: (work) => transaction(database.db, now(), work),
   })
 
   // The app sends every non-GET call form-encoded, usually with an empty body.

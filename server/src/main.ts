@@ -2,9 +2,10 @@
 import { buildApp, safeLogger } from './app.js'
 import { openDatabase } from './db/database.js'
 import { pruneStale } from './db/repos/housekeeping.js'
-import { DEMO_ACCOUNTS, seed } from './db/seed.js'
+import { ensureClasses } from './db/classes.js'
+import { seedLending } from './demo/lending.js'
+import { DEMO_ACCOUNTS, seedDemo } from './demo/seed.js'
 import { checkInDue } from './lending/checkIn.js'
-import { seedLending } from './db/seedLending.js'
 import { loadSettings, SettingsError } from './settings.js'
 
 async function main(): Promise<void> {
@@ -20,9 +21,11 @@ async function main(): Promise<void> {
   }
   const database = await openDatabase(settings.databaseUrl ? { url: settings.databaseUrl } : { file: settings.databaseFile })
   const now = Math.floor(Date.now() / 1000)
-  await seed(database.db, { now, demo: settings.demoMode })
-  // The demo reader's notices, default address and past loan; the test suites start without them.
+  await ensureClasses(database.db)
+  // The demo catalogue and accounts, the demo reader's notices, default address and past loan;
+  // the test suites start without the lending part.
   if (settings.demoMode) {
+    await seedDemo(database.db, { now })
     await seedLending(database.db, { now, readerPhone: DEMO_ACCOUNTS[0].phone, staffPhone: DEMO_ACCOUNTS[1].phone })
   }
   const app = await buildApp({ database, settings, logger: safeLogger, serveApp: true })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { checkInDue } from './checkIn.js'
-import { type Fixture, lendingFixture, type Person } from './fixture.js'
+import { type Fixture, lendingFixture, type Person } from '../testing/fixture.js'
 
 const day = 86400
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { isValidIsbn13 } from '../db/demoCatalogue.js'
+import { isValidIsbn13 } from '../demo/catalogue.js'
 import { buildTestApp, signIn, type TestApp } from '../testing/testApp.js'
 
 let t: TestApp

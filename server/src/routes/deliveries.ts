@@ -8,8 +8,7 @@ import { originOf } from '../catalogue/bookRecord.js'
 import { deliveriesPage, deliveryOf } from '../db/repos/deliveries.js'
 import { loanBooks } from '../db/repos/orders.js'
 import { id, isbnList } from '../lending/codecs.js'
-import { acceptReturn, confirmJob, pickUp, takeJob } from '../lending/jobs.js'
-import { once } from '../lending/once.js'
+import { staffRequests } from '../lending/requests.js'
 import { DeliveryState, deliveryStateText, deliveryTypeOf, isDeliveryState } from '../lending/states.js'
 import { formatTime } from '../lending/time.js'
 import { loanBookRecord } from '../lending/views.js'
@@ -32,6 +31,8 @@ const typeQuery = { type: 'object', properties: { type: textOrList } } as const
 
 type Text = string | string[] | undefined
 const staff = { auth: 'staff' } as const
+/** A staff step sent twice (a double tap, a retry) is carried out once. */
+const staffOnce = { auth: 'staff', once: true } as const
 
 function badRequest(): never {
   throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
@@ -45,7 +46,8 @@ function phoneFilter(value: Text): string | null {
 }
 
 export default async function deliveryRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings } = app.ctx
+  const { ctx } = app
+  const { db } = ctx
 
   app.get<{ Querystring: { state?: Text; phone_num?: Text; order_id?: Text } }>(
     '/delivery',
@@ -88,11 +90,10 @@ export default async function deliveryRoutes(app: FastifyInstance): Promise<void
     },
   )
 
-  app.post('/delivery', { schema: { headers: encipheredHeaders }, config: staff }, async (request) => {
-    const me = userOf(request)
+  app.post('/delivery', { schema: { headers: encipheredHeaders }, config: staffOnce }, async (request) => {
     const form = readPayload(request, takePayload)
     const type = form.type === 1 ? 1 : 2
-    await once(request, me, (trx, time) => takeJob(trx, me, form.delivery, type, time))
+    await staffRequests.take(ctx, userOf(request), form.delivery, type)
     return ok(null, {}, '接单成功')
   })
 
@@ -115,24 +116,23 @@ export default async function deliveryRoutes(app: FastifyInstance): Promise<void
 
   app.put<{ Params: { order_id: string } }>(
     '/delivery/:order_id',
-    { schema: { params: reportParams, headers: encipheredHeaders }, config: staff },
+    { schema: { params: reportParams, headers: encipheredHeaders }, config: staffOnce },
     async (request) => {
       const me = userOf(request)
       const form = readPayload(request, reportPayload)
       if (form.delivery !== Number(request.params.order_id)) badRequest()
       if (form.type === 1) {
-        await once(request, me, (trx, time) => pickUp(trx, me, form.delivery, time))
+        await staffRequests.pickUp(ctx, me, form.delivery)
         return ok(null, {}, '取书完成')
       }
-      await once(request, me, (trx, time) => acceptReturn(trx, me, form.delivery, form.loses ?? [], settings.checkInSeconds, time))
+      await staffRequests.acceptReturn(ctx, me, form.delivery, form.loses ?? [])
       return ok(null, {}, '验收完成')
     },
   )
 
-  app.put('/order_confirm', { schema: { headers: encipheredHeaders }, config: staff }, async (request) => {
-    const me = userOf(request)
+  app.put('/order_confirm', { schema: { headers: encipheredHeaders }, config: staffOnce }, async (request) => {
     const form = readPayload(request, confirmPayload)
-    await once(request, me, (trx, time) => confirmJob(trx, me, form.order_id, settings.service, time))
+    await staffRequests.confirm(ctx, userOf(request), form.order_id)
     return ok(null, {}, '配送确认成功')
   })
 }

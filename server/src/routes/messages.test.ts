@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addSystemMessage, addUserMessage } from '../db/repos/messages.js'
-import { DEMO_ACCOUNTS } from '../db/seed.js'
-import { seedLending } from '../db/seedLending.js'
-import { type Fixture, lendingFixture, type Person } from '../lending/fixture.js'
+import { DEMO_ACCOUNTS } from '../demo/seed.js'
+import { seedLending } from '../demo/lending.js'
+import { type Fixture, lendingFixture, type Person } from '../testing/fixture.js'
 import { signIn } from '../testing/testApp.js'
 
 let f: Fixture

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Fixture, lendingFixture, type Person } from '../lending/fixture.js'
+import { type Fixture, lendingFixture, type Person } from '../testing/fixture.js'
 
 let f: Fixture
 let staff: Person

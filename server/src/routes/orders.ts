@@ -8,10 +8,10 @@ import { courierPhones } from '../db/repos/deliveries.js'
 import { loanBooks, ordersPage, ownOrder } from '../db/repos/orders.js'
 import { id, isbnCopies, optionalId } from '../lending/codecs.js'
 import { LendingCode } from '../lending/codes.js'
-import { currentLoan, placeOrder, removeOrder, renewLoan, requestReturn } from '../lending/loans.js'
+import { currentLoan } from '../lending/loans.js'
 import { yuan } from '../lending/money.js'
-import { once } from '../lending/once.js'
 import { loanRules, overdueDays, renewalQuote } from '../lending/rules.js'
+import { readerRequests } from '../lending/requests.js'
 import { orderTabStates } from '../lending/states.js'
 import { loanBookRecord, loanTime, orderListRecord, orderStateExplain, renewalRemark } from '../lending/views.js'
 import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
@@ -41,16 +41,14 @@ function cursorOf(value: Text): number | null {
 }
 
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings, now } = app.ctx
+  const { ctx } = app
+  const { db, settings, now } = ctx
   const rules = loanRules(settings.service)
 
-  app.post('/order', { schema: { headers: encipheredHeaders }, config: { auth: 'user' } }, async (request) => {
-    const user = userOf(request)
+  app.post('/order', { schema: { headers: encipheredHeaders }, config: { auth: 'user', once: true } }, async (request) => {
     const form = readPayload(request, orderPayload)
     const orderType = form.order_type === 1 ? 1 : 2
-    const placed = await once(request, user, (trx, time) =>
-      placeOrder(trx, user.id, { isbns: form.isbns, orderType, receivingId: form.receiving_id }, settings.service, time),
-    )
+    const placed = await readerRequests.place(ctx, userOf(request).id, { isbns: form.isbns, orderType, receivingId: form.receiving_id })
     return ok(placed, {}, '订单提交成功')
   })
 
@@ -72,10 +70,9 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   )
 
   // Registered before '/order/:order' so that the static path wins for PUT.
-  app.put('/order/back', { schema: { headers: encipheredHeaders }, config: { auth: 'user' } }, async (request) => {
-    const user = userOf(request)
+  app.put('/order/back', { schema: { headers: encipheredHeaders }, config: { auth: 'user', once: true } }, async (request) => {
     const form = readPayload(request, backPayload)
-    const done = await once(request, user, (trx, time) => requestReturn(trx, user.id, form.order_id, form.receiving_id, settings.service, time))
+    const done = await readerRequests.requestReturn(ctx, userOf(request).id, form.order_id, form.receiving_id)
     return ok(done, {}, '还书预约成功')
   })
 
@@ -115,20 +112,18 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { order: string } }>(
     '/order/:order',
-    { schema: { params: orderParams, headers: encipheredHeaders }, config: { auth: 'user' } },
+    { schema: { params: orderParams, headers: encipheredHeaders }, config: { auth: 'user', once: true } },
     async (request) => {
-      const user = userOf(request)
       const form = readPayload(request, renewPayload)
       if (form.order !== Number(request.params.order)) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
-      const renewed = await once(request, user, (trx, time) => renewLoan(trx, user.id, form.order, settings.service, time))
+      const renewed = await readerRequests.renew(ctx, userOf(request).id, form.order)
       return ok(renewed, {}, '续借成功')
     },
   )
 
   app.delete<{ Params: { order: string } }>('/order/:order', { schema: { params: orderParams }, config: { auth: 'user' } }, async (request) => {
-    const user = userOf(request)
     const orderId = Number(request.params.order)
-    const outcome = await db.transaction().execute((trx) => removeOrder(trx, user.id, orderId, now()))
+    const outcome = await readerRequests.remove(ctx, userOf(request).id, orderId)
     return ok({ order_id: orderId }, {}, outcome === 'cancelled' ? '订单已撤销' : '订单已删除')
   })
 

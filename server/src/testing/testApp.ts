@@ -11,7 +11,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { sql } from 'kysely'
 import { buildApp } from '../app.js'
 import { type DatabaseHandle, openDatabase } from '../db/database.js'
-import { seed } from '../db/seed.js'
+import { ensureClasses } from '../db/classes.js'
+import { seedDemo } from '../demo/seed.js'
 import { loadSettings, type Settings } from '../settings.js'
 import { encipher } from '../wire/cipher.js'
 
@@ -62,7 +63,8 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
       this.now += seconds
     },
   }
-  await seed(database.db, { now: clock.now, demo: options.demo ?? true, bookCount: options.bookCount })
+  await ensureClasses(database.db)
+  if (options.demo ?? true) await seedDemo(database.db, { now: clock.now, bookCount: options.bookCount })
   const app = await buildApp({ database, settings, now: () => clock.now })
   options.extend?.(app)
   await app.ready()

@@ -1,16 +1,6 @@
-/** What every route reaches through `app.ctx`: the database, the settings and the clock. */
-import type { Kysely } from 'kysely'
-import type { Dialect } from '../db/database.js'
-import type { Database, User } from '../db/schema.js'
-import type { Settings } from '../settings.js'
-
-export interface AppContext {
-  db: Kysely<Database>
-  dialect: Dialect
-  settings: Settings
-  /** Current Unix time in whole seconds; tests move it. */
-  now(): number
-}
+/** The app's additions to Fastify's types: its context, the signed-in user and the route options. */
+import type { AppContext } from '../context.js'
+import type { User } from '../db/schema.js'
 
 /** How much sign-in a route needs: `optional` reads the user when the token is valid. */
 export type AuthNeed = 'none' | 'optional' | 'user' | 'staff'
@@ -25,5 +15,7 @@ declare module 'fastify' {
   }
   interface FastifyContextConfig {
     auth?: AuthNeed
+    /** A money request: the same enciphered pair sent twice by one user is carried out once (wire/once.ts). */
+    once?: boolean
   }
 }

@@ -20,76 +20,28 @@
  *   (absent)         req.user stays null
  *
  * Enciphered payload: a handler that expects one declares a codec (wire/payload.ts) at module
- * level and reads it with `readPayload(req, codec)`: it checks that `time` is within
- * TIME_WINDOW_SECONDS of the server clock (1012), deciphers `request` (1002) and validates the
- * record (1001), returning the typed value. Plain headers (`isbn`, `receivingid`, ...) are read
- * with `headerText(req, 'isbn')`.
+ * level and reads it with `readPayload(req, codec)`: it checks
+ * that `time` is within TIME_WINDOW_SECONDS of the server clock (1012), deciphers `request`
+ * (1002) and validates the record (1001), returning the typed value. Plain headers (`isbn`,
+ * `receivingid`, ...) are read with `headerText(req, 'isbn')`.
+ *
+ * Money requests: `config: { auth: 'user', once: true }` makes the handler idempotent per
+ * enciphered pair (wire/once.ts); its use-case makes its changes in one `ctx.transaction`.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { userOfToken } from '../db/repos/tokens.js'
-import type { User } from '../db/schema.js'
-import { CipherError, decipher } from './cipher.js'
+import type { FastifyInstance } from 'fastify'
 import { Code } from './codes.js'
 import { ApiError } from './envelope.js'
-import { type Codec, FieldError } from './payload.js'
-import './context.js'
+import { registerOnce } from './once.js'
+import { currentUser } from './request.js'
 
 export { ApiError, fail, ok } from './envelope.js'
 export { Code } from './codes.js'
+export { currentUser, headerText, readPayload, userOf, type WireHeader } from './request.js'
 
-/** The fixed headers the app sends; a missing or repeated header reads as the empty text. */
-export type WireHeader = 'request' | 'authorization' | 'time' | 'versionid' | 'clienttype' | 'version' | 'receivingid' | 'isbn' | 'login'
-
-export function headerText(request: FastifyRequest, name: WireHeader): string {
-  const value = request.headers[name]
-  return typeof value === 'string' ? value.trim() : ''
-}
-
-/** The signed-in user of a route declared with auth 'user' or 'staff'. */
-export function userOf(request: FastifyRequest): User {
-  if (!request.user) throw new ApiError(Code.NOT_SIGNED_IN, '请先登录')
-  return request.user
-}
-
-/** Deciphers and validates the `request`/`time` pair of the current request. */
-export function readPayload<T>(request: FastifyRequest, codec: Codec<T>): T {
-  const { settings, now } = request.server.ctx
-  const timeText = headerText(request, 'time')
-  const cipherText = headerText(request, 'request')
-  if (!/^\d{1,12}$/.test(timeText)) throw new ApiError(Code.STALE_TIME, '请求时间无效，请检查手机时间')
-  const time = Number(timeText)
-  if (Math.abs(now() - time) > settings.timeWindowSeconds) {
-    throw new ApiError(Code.STALE_TIME, '请求时间无效，请检查手机时间')
-  }
-  if (cipherText.length > 16384) throw new ApiError(Code.TOO_LARGE, '请求数据过大')
-  let value: unknown
-  try {
-    value = decipher(settings.cipherPrefix, time, cipherText)
-  } catch (err) {
-    if (err instanceof CipherError) throw new ApiError(Code.UNDECIPHERABLE, '请求数据无法解密')
-    throw err
-  }
-  try {
-    return codec.parse(value, 'request')
-  } catch (err) {
-    if (err instanceof FieldError) throw new ApiError(Code.BAD_REQUEST, `请求参数有误: ${err.message}`)
-    throw err
-  }
-}
-
-/** The user of the request's token, or null; never throws for a bad token. */
-export async function currentUser(request: FastifyRequest): Promise<User | null> {
-  const token = headerText(request, 'authorization')
-  // Tokens are 64 hex characters; anything else is not worth a lookup.
-  if (!/^[0-9a-f]{64}$/.test(token)) return null
-  const { db, settings, now } = request.server.ctx
-  const issuedSince = now() - settings.service.token_valid_time * 86400
-  return userOfToken(db, token, issuedSince)
-}
-
-/** Installs the sign-in check that routes declare with `config.auth`. */
+/** Installs the sign-in check that routes declare with `config.auth`, and the `once` option. */
 export function registerWire(app: FastifyInstance): void {
   app.decorateRequest('user', null)
+  registerOnce(app)
   app.addHook('preHandler', async (request) => {
     const need = request.routeOptions.config.auth ?? 'none'
     if (need === 'none') return

@@ -5,7 +5,7 @@
 import { randomInt } from 'node:crypto'
 import { issueToken } from '../db/repos/tokens.js'
 import { insertUser } from '../db/repos/users.js'
-import { buildTestApp, type CallOptions, type TestApp, type TestAppOptions } from '../testing/testApp.js'
+import { buildTestApp, type CallOptions, type TestApp, type TestAppOptions } from './testApp.js'
 
 export interface Env {
   error_code: number

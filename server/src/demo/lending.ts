@@ -6,14 +6,14 @@
 import type { Kysely } from 'kysely'
 import { DeliveryState, DeliveryType, OrderState } from '../lending/states.js'
 import { formatDate } from '../lending/time.js'
-import { insertAddress, setDefaultAddress } from './repos/addresses.js'
-import { insertDelivery, moveDelivery } from './repos/deliveries.js'
-import { addSystemMessage, addUserMessage, messagePage, MessageKind } from './repos/messages.js'
-import { newestBooks } from './repos/books.js'
-import { addLoanBooks, insertOrder, moveOrder } from './repos/orders.js'
-import { addConsume, addRecharge } from './repos/wallet.js'
-import { userByPhone } from './repos/users.js'
-import type { Database } from './schema.js'
+import { insertAddress, setDefaultAddress } from '../db/repos/addresses.js'
+import { insertDelivery, moveDelivery } from '../db/repos/deliveries.js'
+import { addSystemMessage, addUserMessage, messagePage, MessageKind } from '../db/repos/messages.js'
+import { newestBooks } from '../db/repos/books.js'
+import { addLoanBooks, insertOrder, moveOrder } from '../db/repos/orders.js'
+import { addConsume, addRecharge } from '../db/repos/wallet.js'
+import { userByPhone } from '../db/repos/users.js'
+import type { Database } from '../db/schema.js'
 
 const day = 86400
 

@@ -1,14 +1,13 @@
 /**
- * First-start seed: the class table always; in demo mode also the generated catalogue, the
- * banners and the demo accounts. Safe to run on every start: each part is added only once.
+ * The demo's first-start seed: the generated catalogue, the banners and the demo accounts.
+ * Safe to run on every start: each part is added only once.
  */
 import type { Kysely } from 'kysely'
 import { hashPassword } from '../account/passwords.js'
-import { CLASSES } from './classes.js'
-import { generateCatalogue } from './demoCatalogue.js'
-import { countBooks, countClasses, insertBanners, insertBooks, insertClasses } from './repos/books.js'
-import { insertUser, userByPhone } from './repos/users.js'
-import type { Database } from './schema.js'
+import { countBooks, insertBanners, insertBooks } from '../db/repos/books.js'
+import { insertUser, userByPhone } from '../db/repos/users.js'
+import type { Database } from '../db/schema.js'
+import { generateCatalogue } from './catalogue.js'
 
 export interface DemoAccount {
   role: 'reader' | 'staff'
@@ -31,13 +30,10 @@ const BANNERS = ['新书上架 好书先读', '送书上门 足不出户', '少�
 
 export interface SeedOptions {
   now: number
-  demo: boolean
   bookCount?: number
 }
 
-export async function seed(db: Kysely<Database>, options: SeedOptions): Promise<void> {
-  if ((await countClasses(db)) === 0) await insertClasses(db, CLASSES)
-  if (!options.demo) return
+export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Promise<void> {
   if ((await countBooks(db)) === 0) {
     await insertBooks(db, generateCatalogue({ count: options.bookCount ?? DEMO_BOOK_COUNT, now: options.now }))
     await insertBanners(db, BANNERS)

@@ -3,8 +3,8 @@
  * ISBN-13s, synopses of varied length (some over 300 characters, some none), a few books
  * without cover or author and some out of stock. Deterministic for a given seed.
  */
-import { CLASSES, SECOND_LEVEL_IDS } from './classes.js'
-import type { BookInput } from './repos/books.js'
+import { CLASSES, SECOND_LEVEL_IDS } from '../db/classes.js'
+import type { BookInput } from '../db/repos/books.js'
 
 export type Random = () => number
 
