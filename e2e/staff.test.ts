@@ -1,0 +1,248 @@
+// The loan loop between a reader and a staff member, each in a browser of their own: a delivery
+// order goes out through the staff queue, pickup scan and hand-over; the loan comes back through
+// the return queue and the acceptance scan with one book not handed back; the reader's records,
+// balance and notices follow each step. A reader who opens a staff screen is refused.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { call, registerReader, topUp, type Reader } from './api'
+import { DEMO, openApp } from './harness'
+import { root } from './stack'
+
+const SCREENS = join(root, '.tmp', 'screens')
+
+/** The page on top of the stack: the pages below stay mounted but hidden from assistive tech. */
+const top = (page: Page) => page.locator('section.tvl-page:not([aria-hidden="true"])')
+/** The screens wait for the server and for their own fixed delays (500, 600, 1000 ms). */
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENS, { recursive: true })
+  // Let the pager's turn and the toasts settle before the picture.
+  await page.waitForTimeout(700)
+  await page.screenshot({ path: join(SCREENS, `${name}.png`) })
+}
+
+async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto('/#/pages/login/login')
+  await top(page).getByPlaceholder('请输入手机号').fill(phone)
+  await top(page).getByPlaceholder('请输入密码').fill(password)
+  await top(page).getByRole('radio', { name: '同意隐私政策' }).click()
+  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  await poll(() => page.url()).not.toContain('pages/login/login')
+}
+
+/** The tab pane shown on a staff queue. */
+const pane = (page: Page) => top(page).locator('.staff-pager__page:not([aria-hidden="true"])')
+const card = (page: Page, consignee: string) => pane(page).locator('.job-card', { hasText: consignee })
+
+async function openTab(page: Page, title: string): Promise<void> {
+  await top(page).getByRole('tab', { name: title }).click()
+  await poll(() => top(page).getByRole('tab', { name: title }).getAttribute('aria-selected')).toBe('true')
+}
+
+async function searchPhone(page: Page, phone: string): Promise<void> {
+  const field = top(page).getByPlaceholder('搜索手机号')
+  await field.fill(phone)
+  await field.press('Enter')
+}
+
+/** Confirms the screen's own dialog (pop-confirm) by its button. */
+async function confirmDialog(page: Page, button: string): Promise<void> {
+  const dialog = top(page).getByRole('dialog').filter({ hasText: button })
+  await dialog.getByRole('button', { name: button, exact: true }).click()
+}
+
+/** The scanner on a machine without a camera: typed entry in the system's sheet. */
+async function scanTyped(page: Page, code: string): Promise<void> {
+  await top(page).getByRole('button', { name: '扫码取书' }).click()
+  const sheet = page.locator('.tvl-sheet')
+  await sheet.locator('input').fill(code)
+  await sheet.getByRole('button', { name: '确定' }).click()
+}
+
+async function typeIn(page: Page, code: string): Promise<void> {
+  await top(page).getByRole('button', { name: '手动输入' }).click()
+  const dialog = top(page).getByRole('dialog').filter({ hasText: '手动输入' })
+  await dialog.getByPlaceholder('请输入条形码').fill(code)
+  await dialog.getByRole('button', { name: '确定' }).click()
+}
+
+const marks = (page: Page) => top(page).locator('.staff-scan__mark').allTextContents()
+
+interface OrderRecord {
+  order_id: number
+  state: number
+  state_explain: string
+}
+
+async function readerOrder(reader: Reader, tab: number, id: number): Promise<OrderRecord | undefined> {
+  const list = await call<OrderRecord[]>('GET', `/order?state=${tab}`, { token: reader.token })
+  return list.data.find((o) => o.order_id === id)
+}
+
+async function noticeTitles(reader: Reader): Promise<string[]> {
+  return (await call<{ msg_title: string }[]>('GET', '/user_message', { token: reader.token })).data.map((m) => m.msg_title)
+}
+
+/** Two books with copies to spare, for one order. */
+async function twoBooks(): Promise<{ isbn: string; book_name: string }[]> {
+  const hot = await call<{ hot: { isbn: string; book_name: string; stock: number }[] }>('GET', '/book/hot')
+  const spare = hot.data.hot.filter((b) => b.stock >= 2).slice(-2)
+  if (spare.length < 2) throw new Error('no two books with copies to spare')
+  return spare
+}
+
+describe('staff', () => {
+  it('carries a delivery loan from the reader’s order through both staff queues and back to a settled return', async () => {
+    const reader = await registerReader()
+    await topUp(reader.token, 100)
+    const address = await call<{ receiving_id: number }>('POST', '/receivingAddress', {
+      token: reader.token,
+      payload: { consignee: '钱读者', phone_num: reader.phone, street_chinese: '浙江省杭州市西湖区', street_code: '330106', address: '文三路90号', is_default: 1, addressInfo: '' },
+    })
+    const books = await twoBooks()
+    const placed = await call<{ order_id: number }>('POST', '/order', {
+      token: reader.token,
+      payload: { isbns: { [books[0].isbn]: 1, [books[1].isbn]: 1 }, order_type: '1', receiving_id: address.data.receiving_id },
+    })
+    expect(placed.error_code).toBe(200)
+    const orderId = placed.data.order_id
+    expect((await readerOrder(reader, 0, orderId))?.state_explain).toBe('待接单')
+
+    const { page: staff } = await openApp()
+    await signIn(staff, DEMO.staff.phone, DEMO.staff.password)
+    // The staff menu: the two queues sit on the home page for staff only.
+    await poll(() => staff.getByRole('button', { name: '线上预约' }).isVisible()).toBe(true)
+    await staff.getByRole('button', { name: '线上预约' }).click()
+    await poll(() => staff.url()).toContain('pages/gm/onlineOrder')
+
+    // 新订单: find the reader by number, take the job; a second later the pager shows 已接单.
+    await searchPhone(staff, '12345')
+    await poll(() => visible(staff, '输入的手机号有误')).toBe(true)
+    await searchPhone(staff, reader.phone)
+    await poll(() => card(staff, '钱读者').isVisible()).toBe(true)
+    await shot(staff, 'onlineOrder-new')
+    expect(await card(staff, '钱读者').getByRole('button').allTextContents()).toEqual(['接单配送'])
+    await card(staff, '钱读者').getByRole('button', { name: '接单配送' }).click()
+    await poll(() => visible(staff, '客户: 钱读者')).toBe(true)
+    await confirmDialog(staff, '确定接单')
+    await poll(() => visible(staff, '接单成功')).toBe(true)
+    await poll(() => top(staff).getByRole('tab', { name: '已接单' }).getAttribute('aria-selected')).toBe('true')
+    await poll(() => card(staff, '钱读者').getByRole('button').allTextContents()).toEqual(['扫码取书', '联系客户'])
+    expect((await readerOrder(reader, 0, orderId))?.state_explain).toBe('已接单')
+
+    // 扫码取书: a misread, a book outside the job, one scan, the refusal to finish, a typed code.
+    await card(staff, '钱读者').getByRole('button', { name: '扫码取书' }).click()
+    await poll(() => staff.url()).toContain('pages/gm/takeBook')
+    await poll(() => marks(staff)).toEqual(['未识别', '未识别'])
+    await shot(staff, 'takeBook-books')
+    await scanTyped(staff, books[0].isbn.slice(0, 12))
+    await poll(() => visible(staff, '扫码有误，请重新扫码')).toBe(true)
+    await scanTyped(staff, '9780000000002')
+    await poll(() => visible(staff, '当前订单没有此书籍，请确认！')).toBe(true)
+    await scanTyped(staff, books[0].isbn)
+    await poll(() => marks(staff)).toContain('识别成功')
+    await top(staff).getByRole('button', { name: '全部完成' }).click()
+    await poll(() => visible(staff, '还有图书没有领取,请扫码')).toBe(true)
+    await confirmDialog(staff, '确定')
+    await typeIn(staff, books[1].isbn)
+    await poll(() => marks(staff)).toEqual(['识别成功', '识别成功'])
+    await shot(staff, 'takeBook-recognised')
+    await top(staff).getByRole('button', { name: '全部完成' }).click()
+    await poll(() => staff.url()).toContain('pages/success/p_success')
+    expect(decodeURIComponent(staff.url())).toContain('hint=线上预约-配送中')
+    expect((await readerOrder(reader, 0, orderId))?.state_explain).toBe('配送中')
+
+    // 配送中: the hand-over; the loan starts.
+    await staff.goto('/#/pages/gm/onlineOrder')
+    await openTab(staff, '配送中')
+    await card(staff, '钱读者').getByRole('button', { name: '配送完成' }).click()
+    await confirmDialog(staff, '确定完成')
+    await poll(() => visible(staff, '配送确认成功')).toBe(true)
+    await poll(() => top(staff).getByRole('tab', { name: '已配送' }).getAttribute('aria-selected')).toBe('true')
+    await poll(() => card(staff, '钱读者').getByRole('button').allTextContents()).toEqual(['联系客户'])
+    expect((await readerOrder(reader, 1, orderId))?.state_explain).toBe('借阅中')
+
+    // The reader renews the loan and asks for a pick-up from home.
+    expect((await call('PUT', `/order/${orderId}`, { token: reader.token, payload: { order: orderId } })).error_code).toBe(200)
+    const back = await call('PUT', '/order/back', { token: reader.token, payload: { receiving_id: address.data.receiving_id, order_id: orderId } })
+    expect(back.error_code).toBe(200)
+    expect((await readerOrder(reader, 1, orderId))?.state_explain).toBe('预约还书')
+
+    // 预约还书: take the return job; 600 ms later the pager shows 已接单 with 扫码验收.
+    await staff.goto('/#/pages/gm/giveBook')
+    await poll(() => top(staff).getByRole('tab', { name: '预约还书' }).getAttribute('aria-selected')).toBe('true')
+    await searchPhone(staff, reader.phone)
+    await poll(() => card(staff, '钱读者').isVisible()).toBe(true)
+    await shot(staff, 'giveBook-new')
+    await card(staff, '钱读者').getByRole('button', { name: '接单配送' }).click()
+    await confirmDialog(staff, '确定接单')
+    await poll(() => top(staff).getByRole('tab', { name: '已接单' }).getAttribute('aria-selected')).toBe('true')
+    await poll(() => card(staff, '钱读者').getByRole('button').allTextContents()).toEqual(['扫码验收', '联系客户'])
+
+    // 扫码验收: one book handed back, the other not recognised and confirmed lost.
+    await card(staff, '钱读者').getByRole('button', { name: '扫码验收' }).click()
+    await poll(() => staff.url()).toContain('pages/gm/acceptance')
+    await poll(() => marks(staff)).toEqual(['未识别', '未识别'])
+    await scanTyped(staff, books[0].isbn)
+    await poll(() => marks(staff)).toEqual(['识别成功', '未识别'])
+    await shot(staff, 'acceptance-one-missing')
+    await top(staff).getByRole('button', { name: '全部完成' }).click()
+    await poll(() => visible(staff, '提交代表图书遗失,是否继续确认?')).toBe(true)
+    await shot(staff, 'acceptance-loss-dialog')
+    await confirmDialog(staff, '确定')
+    await poll(() => staff.url()).toContain('pages/success/p_success')
+    expect(decodeURIComponent(staff.url())).toContain('hint=首页-预约还书-已配送')
+
+    // Checked in at the scan: the job is 已完成 and the loan settled.
+    await staff.goto('/#/pages/gm/giveBook')
+    await searchPhone(staff, reader.phone)
+    await openTab(staff, '已完成')
+    await poll(() => card(staff, '钱读者').isVisible()).toBe(true)
+    await shot(staff, 'giveBook-done')
+    expect((await readerOrder(reader, 2, orderId))?.state_explain).toBe('已完成')
+    expect(await noticeTitles(reader)).toEqual(['还书完成', '图书已取回', '还书已接单', '还书预约已提交', '续借成功', '图书已送达', '图书配送中', '订单已接单', '借书订单已提交'])
+    const lost = books[1].book_name
+    const settled = (await call<{ msg_content: string }[]>('GET', '/user_message', { token: reader.token })).data[0].msg_content
+    expect(settled).toContain(`遗失图书《${lost}》扣除40元`)
+
+    // The reader's own screens: the balance is 100 − 44 (order) − 3 (renewal) + 40 − 40 (lost book).
+    const { page: readerPage } = await openApp()
+    await signIn(readerPage, reader.phone, reader.password)
+    await readerPage.getByText('我的', { exact: true }).last().click()
+    await poll(() => readerPage.getByText('53.00', { exact: false }).first().isVisible()).toBe(true)
+    const consumed = await call<{ title: string; amount: number }[]>('GET', '/consume', { token: reader.token })
+    expect(consumed.data.map((r) => r.title)).toEqual(['图书遗失（保证金抵扣）', '图书续借', '配送服务费', '借书保证金'])
+  })
+
+  it('refuses a reader on a staff screen with the server’s message, and shows staff their empty queues', async () => {
+    const reader = await registerReader()
+    const { page } = await openApp()
+    await signIn(page, reader.phone, reader.password)
+    // Readers have no staff menu.
+    await poll(() => page.getByRole('button', { name: '图书续借' }).isVisible()).toBe(true)
+    expect(await page.getByRole('button', { name: '线上预约' }).count()).toBe(0)
+    await page.goto('/#/pages/gm/onlineOrder')
+    await poll(() => page.locator('.tvl-modal').textContent()).toContain('仅工作人员可以操作')
+    await shot(page, 'onlineOrder-reader-refused')
+    expect(await visible(page, '数据加载中...')).toBe(true)
+
+    const { page: staff } = await openApp()
+    await signIn(staff, DEMO.staff.phone, DEMO.staff.password)
+    for (const queue of ['onlineOrder', 'giveBook']) {
+      await staff.goto(`/#/pages/gm/${queue}`)
+      // A number no one has: every tab is empty.
+      await searchPhone(staff, '13999999999')
+      await poll(() => pane(staff).getByText('哎呀~ 暂无内容哦').isVisible()).toBe(true)
+      await shot(staff, `${queue}-empty`)
+    }
+    await staff.goto('/#/pages/gm/takeBook?order_id=999999')
+    await poll(() => staff.locator('.tvl-modal').textContent()).toContain('配送订单不存在')
+    await staff.locator('.tvl-modal').getByRole('button', { name: '确定' }).click()
+    expect(await top(staff).getByRole('button', { name: '全部完成' }).count()).toBe(0)
+    await shot(staff, 'takeBook-empty')
+  })
+})
