@@ -31,7 +31,9 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
   await top(page).getByPlaceholder('请输入密码').fill(password)
   await top(page).getByRole('radio', { name: '同意隐私政策' }).click()
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await poll(() => page.url()).not.toContain('pages/login/login')
+  // Signed in, the app lands on the home tab; only then is the next screen the journey's own.
+  await poll(() => page.url()).toContain('pages/index/index')
+  await poll(() => page.getByRole('button', { name: '图书续借' }).isVisible()).toBe(true)
 }
 
 /** The tab pane shown on a staff queue. */
@@ -223,7 +225,6 @@ describe('staff', () => {
     const { page } = await openApp()
     await signIn(page, reader.phone, reader.password)
     // Readers have no staff menu.
-    await poll(() => page.getByRole('button', { name: '图书续借' }).isVisible()).toBe(true)
     expect(await page.getByRole('button', { name: '线上预约' }).count()).toBe(0)
     await page.goto('/#/pages/gm/onlineOrder')
     await poll(() => page.locator('.tvl-modal').textContent()).toContain('仅工作人员可以操作')
@@ -232,12 +233,19 @@ describe('staff', () => {
 
     const { page: staff } = await openApp()
     await signIn(staff, DEMO.staff.phone, DEMO.staff.password)
-    for (const queue of ['onlineOrder', 'giveBook']) {
-      await staff.goto(`/#/pages/gm/${queue}`)
+    for (const [entry, route] of [
+      ['线上预约', 'onlineOrder'],
+      ['预约还书', 'giveBook'],
+    ]) {
+      await staff.getByRole('button', { name: entry }).click()
+      await poll(() => staff.url()).toContain(`pages/gm/${route}`)
       // A number no one has: every tab is empty.
       await searchPhone(staff, '13999999999')
       await poll(() => pane(staff).getByText('哎呀~ 暂无内容哦').isVisible()).toBe(true)
-      await shot(staff, `${queue}-empty`)
+      await shot(staff, `${route}-empty`)
+      // The title bar's back arrow leads to the home tab.
+      await top(staff).getByRole('button', { name: '返回' }).click()
+      await poll(() => staff.url()).toContain('pages/index/index')
     }
     await staff.goto('/#/pages/gm/takeBook?order_id=999999')
     await poll(() => staff.locator('.tvl-modal').textContent()).toContain('配送订单不存在')
