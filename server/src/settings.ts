@@ -53,7 +53,7 @@ export const defaultServiceConfig: ServiceConfig = {
   can_borrow_total: 5,
   max_addr_total: 5,
   token_valid_time: 2,
-  recharge_set_list: [50, 100, 200, 500],
+  recharge_set_list: [6, 18, 68, 88, 108, 168],
   first_borrow_day: 30,
 }
 
