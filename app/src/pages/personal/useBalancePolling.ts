@@ -1,5 +1,6 @@
 // Watching the balance after a payment: the server credits it once the provider has told it.
 import { onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { balanceOf } from '@/services/wallet'
 
 /** How often the balance is asked for while a payment is being credited. */
 export const POLL_INTERVAL_MS = 2000
@@ -17,12 +18,6 @@ export interface UseBalancePollingReturn {
   /** Starts polling, ending a poller that still runs: at most one timer exists. */
   start(): void
   stop(): void
-}
-
-function amountOf(value: unknown): number | null {
-  if (typeof value === 'string' && value.trim() === '') return null
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : null
 }
 
 /**
@@ -47,8 +42,8 @@ export function useBalancePolling(options: UseBalancePollingOptions): UseBalance
     options.fetchBalance().then(
       (answer) => {
         if (own !== generation) return
-        const fresh = amountOf(answer)
-        if (fresh === null || fresh === (amountOf(options.shown.value) ?? 0)) return
+        const fresh = balanceOf(answer)
+        if (fresh === null || fresh === (balanceOf(options.shown.value) ?? 0)) return
         options.shown.value = fresh
         stop()
       },
