@@ -100,3 +100,12 @@ export async function lendableBooks(n: number): Promise<{ isbn: string; book_nam
   if (books.length < n) throw new Error('not enough books in stock')
   return books
 }
+
+/** Places an order for the reader through the API: on the spot (2), or for delivery (1) to `receivingId`. Returns its id. */
+export async function placeOrder(reader: Reader, isbns: string[], orderType: 1 | 2, receivingId?: number): Promise<number> {
+  const payload = { isbns: Object.fromEntries(isbns.map((i) => [i, 1])), order_type: orderType, ...(receivingId ? { receiving_id: receivingId } : {}) }
+  const placed = await call('/order', { method: 'POST', token: reader.token, payload })
+  const id = Number((placed.data as { order_id: number }).order_id)
+  reader.user_info = { ...reader.user_info, can_borrow: id }
+  return id
+}
