@@ -191,7 +191,7 @@ export async function renewLoan(trx: Transaction<Database>, userId: number, orde
 export async function requestReturn(trx: Transaction<Database>, userId: number, orderId: number, receivingId: number, service: ServiceConfig, now: number) {
   const order = await currentLoan(trx, userId, orderId, '您暂时还没有在借图书')
   const address = await addressOf(trx, userId, receivingId)
-  if (!address) throw new ApiError(Code.NOT_FOUND, '取书地址不存在，请重新选择')
+  if (!address) throw new ApiError(LendingCode.ADDRESS_MISSING, '取书地址不存在，请重新选择')
   const late = overdueDays(order.due_at, now)
   const moved = await moveOrder(trx, order.id, [OrderState.Borrowing], OrderState.ReturnRequested, {
     return_requested_at: now,

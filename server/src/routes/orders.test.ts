@@ -319,7 +319,7 @@ describe('renewal and lateness', () => {
     const { p, id } = await spotLoan()
     const other = await reader()
     const res = await f.api({ method: 'PUT', url: '/order/back', token: p.token, payload: { receiving_id: other.addr, order_id: id } })
-    expect(res.error_code).toBe(1004)
+    expect(res.error_code).toBe(2018)
     expect((await list(p, 1))[0].state).toBe(4)
   })
 })
