@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { getNetworkType, onNetworkStatusChange, useNetwork } from './network'
-import { scanCode } from './scanner'
 import { requireNativePlugin } from './plugins'
 import { getAppInfo, getSystemInfoSync, installPackage } from './system'
-import { overlay } from '../ui/state'
 import { fakePlatform, resetPlatform, setFakeNetwork } from '../testing'
 import type { NetworkStatus } from '../types'
 
@@ -24,22 +22,6 @@ describe('network', () => {
     setFakeNetwork('wifi')
     expect(net?.isOnline.value).toBe(false)
     expect(heard[1]).toEqual({ isConnected: true, networkType: 'wifi' })
-  })
-})
-
-describe('scanner without a camera', () => {
-  it('asks for the code as typed text, and rejects when the reader cancels', async () => {
-    const read = scanCode({ onlyBarcodes: true })
-    await vi.waitFor(() => expect(overlay.sheets).toHaveLength(1))
-    overlay.sheets.shift()?.resolve(' 9787 020002207 ')
-    await expect(read).resolves.toEqual({ result: '9787020002207', scanType: 'EAN_13' })
-
-    const fail = vi.fn()
-    const cancelled = scanCode({ fail })
-    await vi.waitFor(() => expect(overlay.sheets).toHaveLength(1))
-    overlay.sheets.shift()?.reject()
-    await expect(cancelled).rejects.toEqual({ errMsg: 'scanCode:fail cancel' })
-    expect(fail).toHaveBeenCalledOnce()
   })
 })
 

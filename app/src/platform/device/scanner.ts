@@ -1,9 +1,48 @@
+// The barcode scanner: the camera where there is one (the browser's BarcodeDetector, or the
+// ZXing decoder loaded on first use where the browser has none), typed entry always: from the
+// camera layer's "输入", and on its own where there is no camera or it is refused.
 import { onScopeDispose, readonly, ref, type Ref } from 'vue'
 import { settle } from '../callbacks'
 import type { AsyncCallbacks, ScanOptions, ScanResult } from '../types'
 import { askText } from '../ui/feedback'
+import { openScannerView } from './scannerView'
 
-/** Replaces the scanner (tests, a native wrapper). */
+/** One code found in a frame, in the BarcodeDetector's shape. */
+export interface DetectedCode {
+  rawValue: string
+  format: string
+}
+
+/** Reads at most one code from the video's current frame; null when it shows none. */
+export interface FrameReader {
+  read(video: HTMLVideoElement): Promise<DetectedCode | null>
+}
+
+interface BarcodeDetectorLike {
+  detect(source: HTMLVideoElement): Promise<DetectedCode[]>
+}
+
+export interface BarcodeDetectorCtor {
+  new (options: { formats: string[] }): BarcodeDetectorLike
+  getSupportedFormats?: () => Promise<string[]>
+}
+
+/** What a scan uses from the browser; each can be replaced (tests pass fakes). */
+export interface ScannerNatives {
+  /** The camera; absent or null: typed entry only. */
+  mediaDevices?: Pick<MediaDevices, 'getUserMedia'> | null
+  /** The browser's detector; absent or null: the decoder of `loadDecoder`. */
+  BarcodeDetector?: BarcodeDetectorCtor | null
+  document?: Document
+  /** Builds the frame reader used without a native detector (ZXing, a lazy chunk, by default). */
+  loadDecoder?: (formats: readonly string[], document: Document) => Promise<FrameReader>
+  /** Typed entry: resolves with the typed text, rejects when dismissed. */
+  typeCode?: (onlyBarcodes: boolean) => Promise<string>
+  /** Milliseconds between two frames read; 150 by default. */
+  frameInterval?: number
+}
+
+/** Replaces the whole scanner (tests, a native wrapper). */
 export type ScannerImpl = (options: ScanOptions) => Promise<ScanResult>
 
 let override: ScannerImpl | null = null
@@ -14,143 +53,186 @@ export function setScanner(impl: ScannerImpl | null): void {
 
 const BARCODE_FORMATS = ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128', 'code_39', 'code_93', 'itf', 'codabar']
 
-interface DetectorLike {
-  detect(source: HTMLVideoElement): Promise<{ rawValue: string; format: string }[]>
-}
-type DetectorCtor = new (o: { formats: string[] }) => DetectorLike
+const cancelled = () => ({ errMsg: 'scanCode:fail cancel' })
 
-function detectorCtor(): DetectorCtor | null {
-  const g = globalThis as typeof globalThis & { BarcodeDetector?: DetectorCtor }
-  return typeof g.BarcodeDetector === 'function' && !!navigator.mediaDevices?.getUserMedia ? g.BarcodeDetector : null
+function isCancel(e: unknown): boolean {
+  return !!e && typeof e === 'object' && 'errMsg' in e && e.errMsg === 'scanCode:fail cancel'
 }
 
-/** Typed entry where there is no camera scanner: the reader types the code under the barcode. */
-async function typedEntry(onlyBarcodes: boolean): Promise<ScanResult> {
-  const text = await askText({ title: '输入条码', placeholder: '请输入条码下方的数字', inputMode: onlyBarcodes ? 'numeric' : 'text' })
+function browserNatives(): ScannerNatives {
+  if (typeof window === 'undefined') return {}
+  const g = globalThis as typeof globalThis & { BarcodeDetector?: BarcodeDetectorCtor }
+  return { mediaDevices: navigator.mediaDevices ?? null, BarcodeDetector: g.BarcodeDetector ?? null, document }
+}
+
+function askCode(onlyBarcodes: boolean): Promise<string> {
+  return askText({ title: '输入条码', placeholder: '请输入条码下方的数字', inputMode: onlyBarcodes ? 'numeric' : 'text' })
+}
+
+function loadZxing(formats: readonly string[], document: Document): Promise<FrameReader> {
+  return import('./barcodeDecoder').then((m) => m.canvasFrameReader(formats, document))
+}
+
+async function typedEntry(natives: ScannerNatives, onlyBarcodes: boolean): Promise<ScanResult> {
+  let text: string
+  try {
+    text = await (natives.typeCode ?? askCode)(onlyBarcodes)
+  } catch {
+    throw cancelled()
+  }
   const code = text.replace(/\s+/g, '')
   return { result: code, scanType: /^\d{13}$/.test(code) ? 'EAN_13' : 'CODE_128' }
 }
 
-/** Camera scanning in a full-screen layer; "输入" switches to typed entry, "取消" rejects. */
-async function cameraScan(Detector: DetectorCtor, options: ScanOptions): Promise<ScanResult> {
+/** The browser's detector, when it reads book barcodes (EAN-13) here. */
+async function nativeReader(Detector: BarcodeDetectorCtor, formats: string[]): Promise<FrameReader | null> {
+  const supported = Detector.getSupportedFormats ? await Detector.getSupportedFormats().catch((): string[] => []) : formats
+  if (!supported.includes('ean_13')) return null
+  const detector = new Detector({ formats: formats.filter((f) => supported.includes(f)) })
+  return { read: async (video) => (await detector.detect(video))[0] ?? null }
+}
+
+async function frameReader(natives: ScannerNatives, formats: string[], document: Document): Promise<FrameReader> {
+  const native = natives.BarcodeDetector ? await nativeReader(natives.BarcodeDetector, formats) : null
+  return native ?? (natives.loadDecoder ?? loadZxing)(formats, document)
+}
+
+async function cameraScan(
+  natives: ScannerNatives,
+  camera: Pick<MediaDevices, 'getUserMedia'>,
+  document: Document,
+  options: ScanOptions,
+  signal: AbortSignal,
+): Promise<ScanResult> {
   const formats = options.onlyBarcodes ? BARCODE_FORMATS : [...BARCODE_FORMATS, 'qr_code']
-  const detector = new Detector({ formats })
-  const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
-  const layer = document.createElement('div')
-  layer.style.cssText = 'position:fixed;inset:0;z-index:1003;background:#000;display:flex;flex-direction:column'
-  const video = document.createElement('video')
-  video.setAttribute('playsinline', '')
-  video.muted = true
-  video.style.cssText = 'flex:1;min-height:0;object-fit:cover'
-  video.srcObject = stream
-  const bar = document.createElement('div')
-  bar.style.cssText = 'display:flex;gap:12px;padding:16px 16px calc(16px + env(safe-area-inset-bottom,0px))'
-  const mk = (label: string) => {
-    const b = document.createElement('button')
-    b.type = 'button'
-    b.textContent = label
-    b.style.cssText = 'flex:1;height:44px;border:0;border-radius:22px;font-size:16px;background:#fff'
-    bar.appendChild(b)
-    return b
+  // The decoder loads while the reader answers the camera prompt.
+  const reader = frameReader(natives, formats, document)
+  reader.catch(() => undefined)
+  const stream = await camera.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+  const stopCamera = () => stream.getTracks().forEach((t) => t.stop())
+  let read: FrameReader
+  try {
+    read = await reader
+  } catch (e) {
+    // The decoder could not load (offline, say): the caller falls back to typed entry.
+    stopCamera()
+    throw e
   }
-  const typeBtn = mk('输入')
-  const cancelBtn = mk('取消')
-  // A viewfinder frame over the picture, where the reader holds the barcode.
-  const frame = document.createElement('div')
-  frame.style.cssText =
-    'position:absolute;left:12%;right:12%;top:30%;height:22%;border:2px solid rgba(255,255,255,.9);border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.35);pointer-events:none'
-  const stage = document.createElement('div')
-  stage.style.cssText = 'position:relative;flex:1;min-height:0;display:flex;overflow:hidden'
-  video.style.cssText = 'flex:1;min-width:0;object-fit:cover'
-  stage.append(video, frame)
-  layer.append(stage, bar)
-  document.body.appendChild(layer)
-  let done = false
-  const finish = () => {
-    done = true
-    for (const t of stream.getTracks()) t.stop()
-    layer.remove()
+  if (signal.aborted) {
+    stopCamera()
+    throw cancelled()
+  }
+  let view: ReturnType<typeof openScannerView>
+  try {
+    view = openScannerView(document, stream)
+  } catch (e) {
+    stopCamera()
+    throw e
   }
   return new Promise<ScanResult>((resolve, reject) => {
-    cancelBtn.onclick = () => {
-      finish()
-      reject({ errMsg: 'scanCode:fail cancel' })
+    let done = false
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const finish = () => {
+      done = true
+      clearTimeout(timer)
+      signal.removeEventListener('abort', abort)
+      stopCamera()
+      view.close()
     }
-    typeBtn.onclick = () => {
+    const abort = () => {
       finish()
-      typedEntry(!!options.onlyBarcodes).then(resolve, () => reject({ errMsg: 'scanCode:fail cancel' }))
+      reject(cancelled())
     }
+    signal.addEventListener('abort', abort, { once: true })
+    view.onAction({
+      cancel: abort,
+      type: () => {
+        finish()
+        typedEntry(natives, !!options.onlyBarcodes).then(resolve, reject)
+      },
+    })
     const tick = async () => {
       if (done) return
       try {
-        const found = video.readyState >= 2 ? await detector.detect(video) : []
-        if (found.length && !done) {
+        const found = await read.read(view.video)
+        if (found && !done) {
           finish()
-          resolve({ result: found[0].rawValue, scanType: found[0].format.toUpperCase() })
+          resolve({ result: found.rawValue, scanType: found.format.toUpperCase() })
           return
         }
       } catch {
-        // A frame the detector could not read; keep trying.
+        // A frame that could not be read (the video not ready yet): try the next one.
       }
-      setTimeout(tick, 200)
+      if (!done) timer = setTimeout(tick, natives.frameInterval ?? 150)
     }
-    void video.play().then(tick, tick)
+    void view.video.play().then(tick, tick)
   })
 }
 
-async function doScan(options: ScanOptions): Promise<ScanResult> {
-  if (override) return override(options)
-  const Detector = typeof window !== 'undefined' ? detectorCtor() : null
-  if (Detector) {
+/** One scan: the camera when it can be had, else typed entry. Rejects with a cancel when dismissed. */
+async function runScan(options: ScanOptions, natives: ScannerNatives, signal: AbortSignal): Promise<ScanResult> {
+  const camera = natives.mediaDevices
+  const document = natives.document
+  if (camera?.getUserMedia && document) {
     try {
-      return await cameraScan(Detector, options)
+      return await cameraScan(natives, camera, document, options, signal)
     } catch (e) {
-      if (e && typeof e === 'object' && 'errMsg' in e) throw e
-      // No camera or permission refused: fall back to typed entry.
+      if (isCancel(e)) throw e
+      // No camera, permission refused, or no decoder: the reader types the code instead.
     }
   }
-  try {
-    return await typedEntry(!!options.onlyBarcodes)
-  } catch {
-    throw { errMsg: 'scanCode:fail cancel' }
-  }
+  return typedEntry(natives, !!options.onlyBarcodes)
 }
 
 /** Opens the scanner; rejects when the reader cancels. */
 export function scanCode(options: ScanOptions & AsyncCallbacks<ScanResult> = {}): Promise<ScanResult> {
-  return settle(doScan(options), options)
+  const scan = override ? override(options) : runScan(options, browserNatives(), new AbortController().signal)
+  return settle(scan, options)
 }
 
-export interface UseScannerOptions extends ScanOptions {
-  scanner?: ScannerImpl
-}
+export interface UseScannerOptions extends ScanOptions, ScannerNatives {}
 
 export interface UseScannerReturn {
+  /** A camera can be asked for; typed entry works either way. */
   isSupported: boolean
   isScanning: Readonly<Ref<boolean>>
   lastResult: Readonly<Ref<ScanResult | null>>
+  /** Resolves with the read, or null when the reader cancelled or the scope ended. */
   scan: () => Promise<ScanResult | null>
+  /** Closes a running scan (its `scan()` resolves with null). */
+  cancel: () => void
 }
 
-/** Scanner as a composable; `scan()` resolves with null when cancelled. */
+/**
+ * The scanner as a composable. Natives not given in the options come from the browser; a scan
+ * still open when the owning scope ends is closed and its camera released.
+ */
 export function useScanner(options: UseScannerOptions = {}): UseScannerReturn {
+  const natives: ScannerNatives = { ...browserNatives(), ...options }
   const isScanning = ref(false)
   const lastResult = ref<ScanResult | null>(null)
-  let alive = true
-  onScopeDispose(() => {
-    alive = false
-  })
-  const scan = async () => {
+  let running: AbortController | null = null
+  const cancel = () => running?.abort()
+  onScopeDispose(cancel)
+
+  const scan = async (): Promise<ScanResult | null> => {
+    cancel()
+    const control = new AbortController()
+    running = control
     isScanning.value = true
     try {
-      const r = await (options.scanner ? options.scanner(options) : doScan(options))
-      if (alive) lastResult.value = r
-      return r
+      const read = override ? await override(options) : await runScan(options, natives, control.signal)
+      if (control.signal.aborted) return null
+      lastResult.value = read
+      return read
     } catch {
       return null
     } finally {
-      isScanning.value = false
+      if (running === control) {
+        running = null
+        isScanning.value = false
+      }
     }
   }
-  return { isSupported: true, isScanning: readonly(isScanning), lastResult: readonly(lastResult), scan }
+  return { isSupported: !!natives.mediaDevices?.getUserMedia, isScanning: readonly(isScanning), lastResult: readonly(lastResult), scan, cancel }
 }
