@@ -38,6 +38,8 @@ export type { SqlStatementOptions } from './sqlite'
 
 // UI feedback
 export { showLoading, hideLoading, showToast, hideToast, showModal, showActionSheet, hideKeyboard } from './ui/feedback'
+export { drawQrCode } from './ui/qrCode'
+export type { QrCodeOptions } from './ui/qrCode'
 
 // Events
 export { $emit, $on, $off, $once } from './events'

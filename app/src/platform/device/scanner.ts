@@ -5,7 +5,7 @@ import { onScopeDispose, readonly, ref, type Ref } from 'vue'
 import { settle } from '../callbacks'
 import type { AsyncCallbacks, ScanOptions, ScanResult } from '../types'
 import { askText } from '../ui/feedback'
-import { openScannerView } from './scannerView'
+import { cancelled, isCancel } from './scanCancel'
 
 /** One code found in a frame, in the BarcodeDetector's shape. */
 export interface DetectedCode {
@@ -51,14 +51,6 @@ export function setScanner(impl: ScannerImpl | null): void {
   override = impl
 }
 
-const BARCODE_FORMATS = ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128', 'code_39', 'code_93', 'itf', 'codabar']
-
-const cancelled = () => ({ errMsg: 'scanCode:fail cancel' })
-
-function isCancel(e: unknown): boolean {
-  return !!e && typeof e === 'object' && 'errMsg' in e && e.errMsg === 'scanCode:fail cancel'
-}
-
 function browserNatives(): ScannerNatives {
   if (typeof window === 'undefined') return {}
   const g = globalThis as typeof globalThis & { BarcodeDetector?: BarcodeDetectorCtor }
@@ -67,10 +59,6 @@ function browserNatives(): ScannerNatives {
 
 function askCode(onlyBarcodes: boolean): Promise<string> {
   return askText({ title: '输入条码', placeholder: '请输入条码下方的数字', inputMode: onlyBarcodes ? 'numeric' : 'text' })
-}
-
-function loadZxing(formats: readonly string[], document: Document): Promise<FrameReader> {
-  return import('./barcodeDecoder').then((m) => m.canvasFrameReader(formats, document))
 }
 
 async function typedEntry(natives: ScannerNatives, onlyBarcodes: boolean): Promise<ScanResult> {
@@ -84,101 +72,18 @@ async function typedEntry(natives: ScannerNatives, onlyBarcodes: boolean): Promi
   return { result: code, scanType: /^\d{13}$/.test(code) ? 'EAN_13' : 'CODE_128' }
 }
 
-/** The browser's detector, when it reads book barcodes (EAN-13) here. */
-async function nativeReader(Detector: BarcodeDetectorCtor, formats: string[]): Promise<FrameReader | null> {
-  const supported = Detector.getSupportedFormats ? await Detector.getSupportedFormats().catch((): string[] => []) : formats
-  if (!supported.includes('ean_13')) return null
-  const detector = new Detector({ formats: formats.filter((f) => supported.includes(f)) })
-  return { read: async (video) => (await detector.detect(video))[0] ?? null }
-}
-
-async function frameReader(natives: ScannerNatives, formats: string[], document: Document): Promise<FrameReader> {
-  const native = natives.BarcodeDetector ? await nativeReader(natives.BarcodeDetector, formats) : null
-  return native ?? (natives.loadDecoder ?? loadZxing)(formats, document)
-}
-
-async function cameraScan(
-  natives: ScannerNatives,
-  camera: Pick<MediaDevices, 'getUserMedia'>,
-  document: Document,
-  options: ScanOptions,
-  signal: AbortSignal,
-): Promise<ScanResult> {
-  const formats = options.onlyBarcodes ? BARCODE_FORMATS : [...BARCODE_FORMATS, 'qr_code']
-  // The decoder loads while the reader answers the camera prompt.
-  const reader = frameReader(natives, formats, document)
-  reader.catch(() => undefined)
-  const stream = await camera.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
-  const stopCamera = () => stream.getTracks().forEach((t) => t.stop())
-  let read: FrameReader
-  try {
-    read = await reader
-  } catch (e) {
-    // The decoder could not load (offline, say): the caller falls back to typed entry.
-    stopCamera()
-    throw e
-  }
-  if (signal.aborted) {
-    stopCamera()
-    throw cancelled()
-  }
-  let view: ReturnType<typeof openScannerView>
-  try {
-    view = openScannerView(document, stream)
-  } catch (e) {
-    stopCamera()
-    throw e
-  }
-  return new Promise<ScanResult>((resolve, reject) => {
-    let done = false
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const finish = () => {
-      done = true
-      clearTimeout(timer)
-      signal.removeEventListener('abort', abort)
-      stopCamera()
-      view.close()
-    }
-    const abort = () => {
-      finish()
-      reject(cancelled())
-    }
-    signal.addEventListener('abort', abort, { once: true })
-    view.onAction({
-      cancel: abort,
-      type: () => {
-        finish()
-        typedEntry(natives, !!options.onlyBarcodes).then(resolve, reject)
-      },
-    })
-    const tick = async () => {
-      if (done) return
-      try {
-        const found = await read.read(view.video)
-        if (found && !done) {
-          finish()
-          resolve({ result: found.rawValue, scanType: found.format.toUpperCase() })
-          return
-        }
-      } catch {
-        // A frame that could not be read (the video not ready yet): try the next one.
-      }
-      if (!done) timer = setTimeout(tick, natives.frameInterval ?? 150)
-    }
-    void view.video.play().then(tick, tick)
-  })
-}
-
 /** One scan: the camera when it can be had, else typed entry. Rejects with a cancel when dismissed. */
 async function runScan(options: ScanOptions, natives: ScannerNatives, signal: AbortSignal): Promise<ScanResult> {
   const camera = natives.mediaDevices
   const document = natives.document
   if (camera?.getUserMedia && document) {
     try {
-      return await cameraScan(natives, camera, document, options, signal)
+      const { cameraScan } = await import('./camera')
+      return await cameraScan(natives, camera, document, options, signal, () => typedEntry(natives, !!options.onlyBarcodes))
     } catch (e) {
       if (isCancel(e)) throw e
-      // No camera, permission refused, or no decoder: the reader types the code instead.
+      // No camera, permission refused, or no decoder (or the camera code could not load): the
+      // reader types the code instead.
     }
   }
   return typedEntry(natives, !!options.onlyBarcodes)
