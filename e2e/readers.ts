@@ -25,7 +25,8 @@ export interface Reader {
   time: number
 }
 
-async function call(path: string, init: { method?: string; payload?: unknown; token?: string; headers?: Record<string, string>; body?: FormData } = {}): Promise<Envelope> {
+/** One call of the server's API as the app makes it (payload enciphered); throws on a refusal. */
+export async function call(path: string, init: { method?: string; payload?: unknown; token?: string; headers?: Record<string, string>; body?: FormData } = {}): Promise<Envelope> {
   const headers: Record<string, string> = { ...init.headers }
   if (init.payload !== undefined) {
     const time = Math.floor(Date.now() / 1000)
