@@ -33,7 +33,8 @@ function setAlias(arg: AliasArg, done?: (result: string) => void): void {
     const digits = String(arg?.text ?? '').trim()
     const alias = Number(digits)
     if (digits === '' || !Number.isFinite(alias)) return
-    plugin()?.setAlias({ alias: String(alias), sequence: SEQUENCE }, (result) => {
+    // The plugin receives the number itself: an 11-digit mobile number is exact as one.
+    plugin()?.setAlias({ alias, sequence: SEQUENCE }, (result) => {
       if (done) done(resultText(result))
     })
   } catch (e) {

@@ -303,15 +303,18 @@ export interface RequestPaymentOptions extends PaymentRequest, AsyncCallbacks<vo
 export interface JPushAliasResult {
   code: number
   sequence?: number
-  alias?: string
+  alias?: PushAlias
 }
+
+/** A push alias: the plugin takes a number (a phone number is exact as one) or a text. */
+export type PushAlias = number | string
 
 /** The push plugin "KJ-JPush" as the app uses it. */
 export interface JPushPlugin {
-  setAlias(options: { alias: string; sequence?: number }, callback?: (r: JPushAliasResult) => void): void
+  setAlias(options: { alias: PushAlias; sequence?: number }, callback?: (r: JPushAliasResult) => void): void
   deleteAlias_seq(options: { sequence?: number }, callback?: (r: JPushAliasResult) => void): void
   /** The alias currently set, for tests and diagnostics. */
-  getAlias?(): string | null
+  getAlias?(): PushAlias | null
 }
 
 export interface NativePlugins {

@@ -1,9 +1,9 @@
-import type { JPushAliasResult, JPushPlugin, NativePlugins } from '../types'
+import type { JPushAliasResult, JPushPlugin, NativePlugins, PushAlias } from '../types'
 import { logError } from '../log'
 
 /** The push plugin's web stand-in: keeps the alias in memory and always reports success. */
 function createJPush(): JPushPlugin {
-  let alias: string | null = null
+  let alias: PushAlias | null = null
   const reply = (cb: ((r: JPushAliasResult) => void) | undefined, r: JPushAliasResult) => {
     if (!cb) return
     // Native plugins answer asynchronously.
@@ -17,7 +17,8 @@ function createJPush(): JPushPlugin {
   }
   return {
     setAlias(options, cb) {
-      alias = typeof options?.alias === 'string' ? options.alias : null
+      const given = options?.alias
+      alias = typeof given === 'string' || (typeof given === 'number' && Number.isFinite(given)) ? given : null
       reply(cb, { code: 0, sequence: options?.sequence, alias: alias ?? undefined })
     },
     deleteAlias_seq(options, cb) {
