@@ -141,6 +141,25 @@ describe('login screen', () => {
     expect(svc.storeSignIn).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['no data', null],
+    ['data of a wrong type', 'ok'],
+    ['no token', { user_info: { phone_num: '13800000000' }, time: 1700000000 }],
+    ['a user record of a wrong type', { user_token: 't', user_info: 'x', time: 1700000000 }],
+  ])('a successful answer with %s says the data is wrong, stores nothing and stays', async (_name, data) => {
+    svc.login.mockResolvedValue(answer(data))
+    const { wrapper } = await open({ JumpUrl: 'center' })
+    await fill(wrapper, '13800000000', 'abc123')
+    await wrapper.find('.login-agreement__tick').trigger('click')
+    await loginButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(dialogText()).toContain('服务器返回的数据有误')
+    expect(svc.storeSignIn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(2000)
+    expect(plat.$emit).not.toHaveBeenCalled()
+    expect(plat.reLaunch).not.toHaveBeenCalled()
+  })
+
   it('暂不登录 and the close mark leave for the home tab', async () => {
     const { wrapper } = await open()
     await wrapper.findAll('.account-button').find((b) => b.text() === '暂不登录')!.trigger('click')

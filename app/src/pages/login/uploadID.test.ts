@@ -58,6 +58,16 @@ describe('identity photo screen', () => {
     expect(plat.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/registerID?type=1' })
   })
 
+  it('a registration accepted with malformed data says so and opens nothing', async () => {
+    svc.register.mockResolvedValue(answer({ user_token: '', user_info: null }))
+    const { wrapper } = await withPhoto()
+    await wrapper.find('.account-button').trigger('click')
+    await flushPromises()
+    expect(document.body.querySelector('.pop-confirm')?.textContent).toContain('服务器返回的数据有误')
+    expect(svc.storeSignIn).not.toHaveBeenCalled()
+    expect(plat.navigateTo).not.toHaveBeenCalled()
+  })
+
   it('an expired code (1056) asks to verify again and reopens the code check 1500 ms after OK', async () => {
     svc.register.mockRejectedValue({ error_code: 1056, message: '' })
     const { wrapper } = await withPhoto()
