@@ -274,6 +274,50 @@ describe('account', () => {
     await poll(() => page.locator('nav.tvl-tabbar').isVisible()).toBe(true)
   })
 
+  it('keeps an unconfirmed reading-mode pick on the personal centre across showings until 确定', async () => {
+    const { page } = await openApp({ path: '/#/pages/login/login' })
+    await signInByPassword(page, DEMO.reader.phone, DEMO.reader.password)
+    await go(page, '/pages/personal/center')
+    const switcher = page.locator('.center__mode')
+    await poll(() => switcher.textContent()).toMatch(/模式/)
+    const before = (await switcher.textContent())?.trim()
+    await switcher.click()
+    await top(page).getByRole('button', { name: '青少年模式' }).click()
+    await top(page).getByRole('button', { name: '关闭' }).click()
+    const tabs = page.getByRole('navigation')
+    await tabs.getByText('快速借书').click()
+    await poll(() => page.url()).toContain('pages/index/index')
+    await tabs.getByText('我的').click()
+    await poll(() => page.url()).toContain('pages/personal/center')
+    expect((await switcher.textContent())?.trim()).toBe(before)
+    await switcher.click()
+    expect(await top(page).getByRole('button', { name: '青少年模式' }).getAttribute('aria-pressed')).toBe('true')
+    await top(page).getByRole('button', { name: '确定' }).click()
+    await poll(() => switcher.textContent()).toContain('青少年模式')
+    expect(await page.evaluate(() => localStorage.getItem('mode_txt'))).toBe('青少年模式')
+  })
+
+  it('the code button sends one code request for quick taps, whatever the answer time', async () => {
+    const { page } = await openApp({ path: '/#/pages/login/login' })
+    let sent = 0
+    // A slow answer: every tap within its flight and the second after must be ignored.
+    await page.route('**/sms', async (route) => {
+      sent += 1
+      await new Promise((r) => setTimeout(r, 1200))
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 200, message: 'ok', end_time: 60 }) })
+    })
+    await top(page).getByText('<<  短信登录  >>').click()
+    await top(page).getByPlaceholder('请输入手机号').fill(uniquePhone())
+    // The loading indicator covers the page while a request is out; the taps reach the button anyway.
+    const button = page.locator('button.yzm')
+    for (let i = 0; i < 5; i++) {
+      await button.dispatchEvent('click')
+      await page.waitForTimeout(400)
+    }
+    await poll(() => top(page).getByText(/已发送\(\d+s\)/).count()).toBeGreaterThan(0)
+    expect(sent).toBe(1)
+  })
+
   it('switches the reading mode on the personal centre, and search uses it', async () => {
     const session = await openApp({ path: '/#/pages/login/login' })
     const { page } = session
