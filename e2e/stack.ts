@@ -56,8 +56,15 @@ async function waitUntilUp(url: string, child: ChildProcess, logPath: string): P
   throw new Error(`server did not come up; see ${logPath}`)
 }
 
+export interface StackOptions {
+  /** Built app to serve instead of the mode's (the benchmarks serve a second build). */
+  staticDir?: string
+  /** More server settings. */
+  env?: Record<string, string>
+}
+
 /** Starts the server with a fresh database in a temp folder; `stop` ends it and removes the folder. */
-export async function startStack(mode: BuildMode, logName = 'server'): Promise<Stack> {
+export async function startStack(mode: BuildMode, logName = 'server', options: StackOptions = {}): Promise<Stack> {
   mkdirSync(join(root, '.tmp'), { recursive: true })
   const logPath = join(root, '.tmp', `${logName}.log`)
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-stack-'))
@@ -72,8 +79,9 @@ export async function startStack(mode: BuildMode, logName = 'server'): Promise<S
       DATABASE_FILE: join(dataDir, 'tavelo.db'),
       DATABASE_URL: '',
       UPLOAD_DIR: join(dataDir, 'uploads'),
-      STATIC_DIR: DIST[mode],
+      STATIC_DIR: options.staticDir ?? DIST[mode],
       DEMO_MODE: '1',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

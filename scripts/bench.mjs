@@ -1,18 +1,31 @@
 #!/usr/bin/env node
-// Prints the app's and the server's figures: first-screen gzip size, home page timing under
-// 4x CPU throttling, and server throughput under load. Figures only; nothing here asserts.
+// Prints the app's and the server's figures side by side with their yardsticks: the home screen
+// against the peer builds (scripts/bench/home.ts) and the lending server against a hand-written
+// one and across instances (server/scripts/bench.ts). Figures only; nothing here asserts.
+//
+//   npm run bench [-- --quick] [-- --million] [-- --only app|server] [-- --no-pg]
+//     --quick    3 rounds of the home screen and short server slices (a few minutes in all)
+//     --million  adds every /search shape at 1,000,000 books on SQLite and PostgreSQL (slow to fill)
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
+import { parseArgs } from 'node:util'
 
 const root = new URL('..', import.meta.url).pathname
+const { values: args } = parseArgs({
+  options: { quick: { type: 'boolean' }, million: { type: 'boolean' }, only: { type: 'string' }, 'no-pg': { type: 'boolean' } },
+})
+const tsx = join(root, 'node_modules/tsx/dist/cli.mjs')
 
-function step(label, cmd, args, cwd = root) {
+function step(label, cmd, argv, cwd = root) {
   console.log(`\n=== ${label}`)
-  const r = spawnSync(cmd, args, { cwd, stdio: 'inherit', env: process.env })
+  const r = spawnSync(cmd, argv, { cwd, stdio: 'inherit', env: process.env })
   if (r.status !== 0) console.log(`(${label} did not finish: exit ${r.status})`)
 }
 
-step('build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--mode', 'production'], join(root, 'app'))
-step('first-screen size', process.execPath, [join(root, 'scripts/bench/firstScreen.mjs')])
-step('home page timing', process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'scripts/bench/homeTiming.ts')])
-step('server throughput', process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'scripts/bench.ts'], join(root, 'server'))
+if (args.only !== 'server') {
+  step('home screen side by side', process.execPath, [tsx, join(root, 'scripts/bench/home.ts'), '--rounds', args.quick ? '3' : '10'])
+}
+if (args.only !== 'app') {
+  const flags = [args.quick && '--quick', args.million && '--million', args['no-pg'] && '--no-pg'].filter(Boolean)
+  step('lending server', process.execPath, [tsx, 'scripts/bench.ts', ...flags], join(root, 'server'))
+}

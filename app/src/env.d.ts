@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE_DIAL?: string
   /** Three-character cipher prefix shared with the server. */
   readonly VITE_CIPHER_PREFIX?: string
+  /** Benchmark builds only: the home page's wait before its first load, in ms (shipped: 300). */
+  readonly VITE_BENCH_HOME_WAIT_MS?: string
 }
 
 interface ImportMeta {

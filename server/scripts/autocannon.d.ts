@@ -30,5 +30,9 @@ declare module 'autocannon' {
     timeouts: number
     non2xx: number
   }
-  export default function autocannon(options: Options): Promise<Result>
+  /** A run: resolves with the result; emits each answer with its response time in ms. */
+  export interface Instance extends PromiseLike<Result> {
+    on(event: 'response', fn: (client: unknown, statusCode: number, resBytes: number, responseTime: number) => void): Instance
+  }
+  export default function autocannon(options: Options): Instance
 }

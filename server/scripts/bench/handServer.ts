@@ -1,0 +1,64 @@
+/**
+ * The yardstick for the lending server: a minimal Fastify + better-sqlite3 server written by hand
+ * that answers `/search` by title and `/book/resources` with the same SQL on the same database
+ * file and the same JSON, with prepared statements and no logging, layers or validation library.
+ * The bench loads it and the real server in the same minute. Env: PORT, DATABASE_FILE.
+ */
+import SQLite from 'better-sqlite3'
+import Fastify from 'fastify'
+import { bookRecord } from '../../src/catalogue/bookRecord.js'
+import type { Book } from '../../src/db/schema.js'
+import { containsPattern, lookupGram, normaliseTitle } from '../../src/db/titleGrams.js'
+
+const conn = new SQLite(process.env.DATABASE_FILE ?? ':memory:')
+conn.pragma('journal_mode = WAL')
+
+const byTitle = conn.prepare<[string, number, number, string, number], Book>(
+  `select b.* from title_grams g join books b on b.id = g.book_id
+   where g.gram = ? and g.book_id > ? and b.mode <= ? and b.title_norm like ? escape '!'
+   order by g.book_id limit ?`,
+)
+const hot = conn.prepare<[number, number, number], Book>('select * from books where hot_rank > ? and hot_rank <= ? order by hot_rank limit ?')
+const newest = conn.prepare<[number], Book>('select * from books order by created_at desc, id desc limit ?')
+const bannerRows = conn.prepare<[], { id: number; title: string }>('select id, title from banners order by sort, id')
+
+function searchTitle(text: string, mode: number, after: number, limit: number): Book[] {
+  const norm = normaliseTitle(text)
+  const gram = lookupGram(norm)
+  return gram === null ? [] : byTitle.all(gram, after, mode, containsPattern(norm), limit)
+}
+
+const first = (v: unknown): string => (typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : '')
+const ok = (data: unknown) => ({ error_code: 200, message: 'success', data })
+
+const app = Fastify({ logger: false })
+app.get('/search', async (request) => {
+  const q = request.query as Record<string, unknown>
+  const origin = `${request.protocol}://${request.host}`
+  const mode = Number(first(q.mode) || 4)
+  const after = Number(first(q.book_id) || 0)
+  return ok(searchTitle(first(q.book_name).trim(), mode, after, 10).map((b) => bookRecord(b, origin)))
+})
+app.get('/book/resources', async (request) => {
+  const q = request.query as Record<string, unknown>
+  const origin = `${request.protocol}://${request.host}`
+  const history = first(q.search_history).trim().slice(0, 20)
+  const hotList = hot.all(0, 100, 10)
+  const recommend = history ? searchTitle(history, 4, 0, 6) : []
+  if (recommend.length < 6) {
+    const seen = new Set(recommend.map((b) => b.id))
+    for (const b of hot.all(10, 100, 12)) {
+      if (recommend.length >= 6) break
+      if (!seen.has(b.id)) recommend.push(b)
+    }
+  }
+  return ok({
+    banner: bannerRows.all().map((b) => ({ id: b.id, title: b.title, show_url: `${origin}/static/banners/${b.id}.png` })),
+    new: newest.all(6).map((b) => bookRecord(b, origin)),
+    recommend: recommend.map((b) => bookRecord(b, origin)),
+    hot: hotList.map((b) => bookRecord(b, origin)),
+    hot_last_id: hotList.length > 0 ? hotList[hotList.length - 1].hot_rank : '',
+  })
+})
+
+await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' })

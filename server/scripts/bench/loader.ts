@@ -1,0 +1,49 @@
+/**
+ * Load from its own process, so that the server under test never shares an event loop with its
+ * client: `tsx loader.ts '{"url":…,"paths":[…],"connections":8,"seconds":5}'` runs autocannon over
+ * the paths in turn and prints one JSON line: answers, seconds, failures and every response time.
+ */
+import autocannon from 'autocannon'
+
+export interface LoadSpec {
+  url: string
+  paths: string[]
+  connections: number
+  seconds: number
+}
+
+export interface LoadResult {
+  answers: number
+  seconds: number
+  failures: number
+  /** Response time of every answer, ms. */
+  times: number[]
+}
+
+async function run(spec: LoadSpec): Promise<LoadResult> {
+  let i = 0
+  const times: number[] = []
+  let failures = 0
+  const started = performance.now()
+  const instance = autocannon({
+    url: spec.url,
+    connections: spec.connections,
+    duration: spec.seconds,
+    requests: [{ setupRequest: (r) => ({ ...r, path: spec.paths[i++ % spec.paths.length] }) }],
+  })
+  instance.on('response', (_client, status, _bytes, ms) => {
+    if (status === 200) times.push(ms)
+    else failures++
+  })
+  const result = await instance
+  return { answers: times.length, seconds: (performance.now() - started) / 1000, failures: failures + result.errors + result.timeouts, times }
+}
+
+const spec = JSON.parse(process.argv[2] ?? '{}') as LoadSpec
+run(spec).then(
+  (r) => process.stdout.write(JSON.stringify(r) + '\n'),
+  (err: unknown) => {
+    console.error(err instanceof Error ? err.message : err)
+    process.exit(1)
+  },
+)
