@@ -48,6 +48,12 @@ export const safeLogger = {
 
 const BODY_LIMIT = 64 * 1024
 
+/** Vite names every file under assets/ by its content: a changed file gets a new name. */
+const HASHED_ASSET = /[/\\]assets[/\\][^/\\]+$/
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+// index.html names the current assets, so it is asked for again on every start.
+const REVALIDATE = 'no-cache'
+
 function envelopeOfError(err: FastifyError | ApiError | Error): { code: number; message: string } {
   if (err instanceof ApiError) return { code: err.code, message: err.message }
   const fe = err as Partial<FastifyError>
@@ -63,6 +69,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { database, settings } = options
   const app = Fastify({
     logger: options.logger ?? false,
+    // One line per request, written below when the answer is out.
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     // Paths like /order/12 must not match /order/12/ differently; query strings stay small.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 100 },
@@ -105,6 +113,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.status(404).send(fail(Code.NOT_FOUND, '请求的资源不存在'))
   })
 
+  if (options.logger) {
+    app.addHook('onResponse', (request, reply, done) => {
+      // The path without its query: query texts are the readers' own searches and codes.
+      const path = request.url.split('?', 1)[0]
+      request.log.info({ status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, `${request.method} ${path}`)
+      done()
+    })
+  }
+
   registerWire(app)
 
   await app.register(accountRoutes)
@@ -123,7 +140,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (settings.demoMode) await app.register(testingRoutes)
 
   if (serveApp) {
-    await app.register(fastifyStatic, { root: resolve(settings.staticDir), wildcard: false, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: resolve(settings.staticDir),
+      wildcard: false,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', HASHED_ASSET.test(path) ? IMMUTABLE : REVALIDATE),
+    })
   }
   return app
 }

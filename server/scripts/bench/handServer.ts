@@ -13,19 +13,32 @@ import { containsPattern, lookupGram, normaliseTitle } from '../../src/db/titleG
 const conn = new SQLite(process.env.DATABASE_FILE ?? ':memory:')
 conn.pragma('journal_mode = WAL')
 
-const byTitle = conn.prepare<[string, number, number, string, number], Book>(
-  `select b.* from title_grams g join books b on b.id = g.book_id
-   where g.gram = ? and g.book_id > ? and b.mode <= ? and b.title_norm like ? escape '!'
-   order by g.book_id limit ?`,
+// The two statements the real server sends for a title search (mode 4): the page of ids
+// through the gram index, then those books.
+const titleIds = conn.prepare<[string, number, number, string, number, number], { id: number }>(
+  `select id from (select b.id from title_grams g join books b on b.id = g.book_id
+   where g.gram = ? and g.book_id > ? and b.id > ? and b.title_norm like ? escape '!'
+   order by g.book_id limit ?) w0 order by id limit ?`,
 )
+const byIds = new Map<number, SQLite.Statement<number[], Book>>()
+function booksOf(ids: number[]): Book[] {
+  if (ids.length === 0) return []
+  let statement = byIds.get(ids.length)
+  if (!statement) {
+    statement = conn.prepare<number[], Book>(`select * from books where id in (${ids.map(() => '?').join(', ')}) order by id`)
+    byIds.set(ids.length, statement)
+  }
+  return statement.all(...ids)
+}
 const hot = conn.prepare<[number, number, number], Book>('select * from books where hot_rank > ? and hot_rank <= ? order by hot_rank limit ?')
 const newest = conn.prepare<[number], Book>('select * from books order by created_at desc, id desc limit ?')
 const bannerRows = conn.prepare<[], { id: number; title: string }>('select id, title from banners order by sort, id')
 
-function searchTitle(text: string, mode: number, after: number, limit: number): Book[] {
+function searchTitle(text: string, after: number, limit: number): Book[] {
   const norm = normaliseTitle(text)
   const gram = lookupGram(norm)
-  return gram === null ? [] : byTitle.all(gram, after, mode, containsPattern(norm), limit)
+  if (gram === null) return []
+  return booksOf(titleIds.all(gram, after, after, containsPattern(norm), limit, limit).map((r) => r.id))
 }
 
 const first = (v: unknown): string => (typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : '')
@@ -35,16 +48,16 @@ const app = Fastify({ logger: false })
 app.get('/search', async (request) => {
   const q = request.query as Record<string, unknown>
   const origin = `${request.protocol}://${request.host}`
-  const mode = Number(first(q.mode) || 4)
+  // The bench searches in mode 4 only: every reading mode, one walk of the gram index.
   const after = Number(first(q.book_id) || 0)
-  return ok(searchTitle(first(q.book_name).trim(), mode, after, 10).map((b) => bookRecord(b, origin)))
+  return ok(searchTitle(first(q.book_name).trim(), after, 10).map((b) => bookRecord(b, origin)))
 })
 app.get('/book/resources', async (request) => {
   const q = request.query as Record<string, unknown>
   const origin = `${request.protocol}://${request.host}`
   const history = first(q.search_history).trim().slice(0, 20)
   const hotList = hot.all(0, 100, 10)
-  const recommend = history ? searchTitle(history, 4, 0, 6) : []
+  const recommend = history ? searchTitle(history, 0, 6) : []
   if (recommend.length < 6) {
     const seen = new Set(recommend.map((b) => b.id))
     for (const b of hot.all(10, 100, 12)) {
@@ -62,3 +75,4 @@ app.get('/book/resources', async (request) => {
 })
 
 await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' })
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(0))

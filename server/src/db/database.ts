@@ -9,6 +9,7 @@ import SQLite from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
 import pg from 'pg'
 import { migrateToLatest } from './migrate.js'
+import { withStatementCache } from './statementCache.js'
 import type { Database } from './schema.js'
 
 export type Dialect = 'sqlite' | 'postgres'
@@ -37,7 +38,7 @@ function openSqlite(file: string): DatabaseHandle {
   conn.pragma('journal_mode = WAL')
   conn.pragma('foreign_keys = ON')
   conn.pragma('busy_timeout = 5000')
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: conn }) })
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(conn) }) })
   return { db, dialect: 'sqlite', close: () => db.destroy() }
 }
 

@@ -107,6 +107,8 @@ export interface BooksTable {
 export interface TitleGramsTable {
   gram: string
   book_id: number
+  /** The book's reading mode, kept beside the gram so strict-mode searches walk only their books. */
+  mode: number
 }
 
 export interface BannersTable {

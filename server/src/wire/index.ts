@@ -28,7 +28,7 @@
  * Money requests: `config: { auth: 'user', once: true }` makes the handler idempotent per
  * enciphered pair (wire/once.ts); its use-case makes its changes in one `ctx.transaction`.
  */
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Code } from './codes.js'
 import { ApiError } from './envelope.js'
 import { registerOnce } from './once.js'
@@ -42,13 +42,18 @@ export { currentUser, headerText, readPayload, userOf, type WireHeader } from '.
 export function registerWire(app: FastifyInstance): void {
   app.decorateRequest('user', null)
   registerOnce(app)
-  app.addHook('preHandler', async (request) => {
-    const need = request.routeOptions.config.auth ?? 'none'
+  // Only the routes that declare a need run the check: the catalogue's hot paths skip a hook.
+  app.addHook('onRoute', (route) => {
+    const need = route.config?.auth ?? 'none'
     if (need === 'none') return
-    const user = await currentUser(request)
-    request.user = user
-    if (need === 'optional') return
-    if (!user) throw new ApiError(Code.NOT_SIGNED_IN, '您还没有登录或登录已过期，请重新登录')
-    if (need === 'staff' && user.user_type !== 2) throw new ApiError(Code.FORBIDDEN, '仅工作人员可以操作')
+    const check = async (request: FastifyRequest): Promise<void> => {
+      const user = await currentUser(request)
+      request.user = user
+      if (need === 'optional') return
+      if (!user) throw new ApiError(Code.NOT_SIGNED_IN, '您还没有登录或登录已过期，请重新登录')
+      if (need === 'staff' && user.user_type !== 2) throw new ApiError(Code.FORBIDDEN, '仅工作人员可以操作')
+    }
+    const own = route.preHandler
+    route.preHandler = own === undefined ? [check] : [check, ...(Array.isArray(own) ? own : [own])]
   })
 }

@@ -6,9 +6,10 @@ import type { Migration } from 'kysely'
 import { account } from './account.js'
 import { catalogue } from './catalogue.js'
 import { lending } from './lending.js'
+import { cataloguePlans } from './cataloguePlans.js'
 
 export interface NamedMigration extends Migration {
   name: string
 }
 
-export const migrations: NamedMigration[] = [account, catalogue, lending]
+export const migrations: NamedMigration[] = [account, catalogue, lending, cataloguePlans]

@@ -1,5 +1,5 @@
 /** The catalogue: books, classes, banners, the title index, hot list and new books. */
-import { type Kysely, sql, type Transaction } from 'kysely'
+import { type Kysely, type SelectQueryBuilder, sql, type Transaction } from 'kysely'
 import type { Book, Database, NewBook } from '../schema.js'
 import { containsPattern, gramsOf, lookupGram, normaliseTitle } from '../titleGrams.js'
 import { PageSize } from '@tavelo/contract'
@@ -15,8 +15,8 @@ export async function insertBooks(db: Kysely<Database>, books: BookInput[]): Pro
   await db.transaction().execute(async (trx) => {
     for (let i = 0; i < books.length; i += 400) {
       const batch = books.slice(i, i + 400).map((b) => ({ ...b, title_norm: normaliseTitle(b.book_name) }))
-      const inserted = await trx.insertInto('books').values(batch).returning(['id', 'title_norm']).execute()
-      const grams = inserted.flatMap((row) => gramsOf(row.title_norm).map((gram) => ({ gram, book_id: row.id })))
+      const inserted = await trx.insertInto('books').values(batch).returning(['id', 'title_norm', 'mode']).execute()
+      const grams = inserted.flatMap((row) => gramsOf(row.title_norm).map((gram) => ({ gram, book_id: row.id, mode: row.mode })))
       for (let j = 0; j < grams.length; j += 4000) {
         await trx.insertInto('title_grams').values(grams.slice(j, j + 4000)).execute()
       }
@@ -40,36 +40,72 @@ export async function bookById(db: Db, id: number): Promise<Book | null> {
   return (await db.selectFrom('books').selectAll().where('id', '=', id).executeTakeFirst()) ?? null
 }
 
-/** Books whose title contains the text, readable in `mode`, after the `afterId` cursor. */
+/** The reading modes a reader in `mode` may see: 1 (youngest) up to `mode`. */
+function modesUpTo(mode: number): number[] {
+  return Array.from({ length: Math.max(0, Math.min(mode, MODES)) }, (_, i) => i + 1)
+}
+
+/** Every book is in one of these reading modes; mode 4 sees them all. */
+const MODES = 4
+
+/**
+ * The books of the first `limit` ids of several id-ordered branches, each a bounded index walk:
+ * the union is cut to a page after the merge, so no engine reads more than `limit` ids of a
+ * branch. The rows are read by those ids afterwards; joined to the union instead, PostgreSQL
+ * may walk books from the first row to meet it.
+ */
+async function pageOf<DB, TB extends keyof DB>(db: Db, branches: SelectQueryBuilder<DB, TB, { id: number }>[], limit: number): Promise<Book[]> {
+  const walks = branches.map((branch, i) => db.selectFrom(branch.limit(limit).as(`w${i}`)).select('id'))
+  const [first, ...rest] = walks
+  const ids = await rest.reduce((all, walk) => all.unionAll(walk), first).orderBy('id').limit(limit).execute()
+  if (ids.length === 0) return []
+  return db.selectFrom('books').selectAll().where('id', 'in', ids.map((r) => r.id)).orderBy('id').execute()
+}
+
+/**
+ * Books whose title contains the text, readable in `mode`, after the `afterId` cursor: one gram
+ * of the query through the index, then the whole query confirmed with LIKE. A strict mode walks
+ * the grams of each mode it may see (they carry their book's mode), so that a search that few
+ * books pass does not read every book with the gram. Both sides of the join are bounded by the
+ * cursor: with only the grams bounded, PostgreSQL merge-joins books from their first row.
+ */
 export async function searchByTitle(db: Db, query: string, mode: number, afterId: number, limit = PAGE_SIZE): Promise<Book[]> {
   const norm = normaliseTitle(query)
   const gram = lookupGram(norm)
   if (gram === null) return []
-  return db
-    .selectFrom('title_grams as g')
-    .innerJoin('books as b', 'b.id', 'g.book_id')
-    .selectAll('b')
-    .where('g.gram', '=', gram)
-    .where('g.book_id', '>', afterId)
-    .where('b.mode', '<=', mode)
-    .where(sql<boolean>`${sql.ref('b.title_norm')} like ${containsPattern(norm)} escape '!'`)
-    .orderBy('g.book_id')
-    .limit(limit)
-    .execute()
+  const walk = (modes: number[]) =>
+    db
+      .selectFrom('title_grams as g')
+      .innerJoin('books as b', 'b.id', 'g.book_id')
+      .select('b.id')
+      .where('g.gram', '=', gram)
+      .$if(modes.length === 1, (q) => q.where('g.mode', '=', modes[0]))
+      .where('g.book_id', '>', afterId)
+      .where('b.id', '>', afterId)
+      .where(sql<boolean>`${sql.ref('b.title_norm')} like ${containsPattern(norm)} escape '!'`)
+      .orderBy('g.book_id')
+  const branches = mode >= MODES ? [walk([])] : modesUpTo(mode).map((m) => walk([m]))
+  return pageOf(db, branches, limit)
 }
 
-/** Books of the given classes, readable in `mode`, after the cursor. */
+/**
+ * Books of the given classes, readable in `mode`, after the cursor, by id: one bounded walk of
+ * the (type_id, mode, id) index per class and mode (of (type_id, id) when every mode may be
+ * seen). A single `type_id in (…) and mode <= ?` query has no index order by id, so both engines
+ * would read every book of the classes after the cursor and sort them.
+ */
 export async function booksOfClasses(db: Db, typeIds: number[], mode: number, afterId: number): Promise<Book[]> {
   if (typeIds.length === 0) return []
-  return db
-    .selectFrom('books')
-    .selectAll()
-    .where('type_id', 'in', typeIds)
-    .where('id', '>', afterId)
-    .where('mode', '<=', mode)
-    .orderBy('id')
-    .limit(PAGE_SIZE)
-    .execute()
+  const walk = (typeId: number, m: number | null) =>
+    db
+      .selectFrom('books')
+      .select('id')
+      .where('type_id', '=', typeId)
+      .$if(m !== null, (q) => q.where('mode', '=', m ?? 0))
+      .where('id', '>', afterId)
+      .orderBy('id')
+  const branches = typeIds.flatMap((typeId) => (mode >= MODES ? [walk(typeId, null)] : modesUpTo(mode).map((m) => walk(typeId, m))))
+  return pageOf(db, branches, PAGE_SIZE)
 }
 
 export async function classIdsUnder(db: Db, typeId: number): Promise<number[]> {
