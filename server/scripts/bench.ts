@@ -10,7 +10,7 @@
  *    with common and rare grams, classes of both levels, each mode, deep cursors).
  *
  * Load comes from separate processes (scripts/bench/loader.ts). Figures only; nothing asserts.
- *   tsx scripts/bench.ts [--quick] [--million] [--no-pg]
+ *   tsx scripts/bench.ts [--quick] [--million] [--no-pg] [--only side|pg|million]
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { chmodSync, createWriteStream, mkdtempSync, rmSync } from 'node:fs'
@@ -26,7 +26,11 @@ import { generateCatalogue } from '../src/demo/catalogue.js'
 import { seedDemo } from '../src/demo/seed.js'
 import type { LoadResult, LoadSpec } from './bench/loader.js'
 
-const { values: args } = parseArgs({ options: { quick: { type: 'boolean' }, million: { type: 'boolean' }, 'no-pg': { type: 'boolean' } } })
+const { values: args } = parseArgs({
+  options: { quick: { type: 'boolean' }, million: { type: 'boolean' }, 'no-pg': { type: 'boolean' }, only: { type: 'string' } },
+})
+/** `--only side|pg|million` runs one part (million implies --million). */
+const part = (name: 'side' | 'pg' | 'million'): boolean => (args.only ? args.only === name : name !== 'million' || args.million === true)
 const BOOKS = Number(process.env.BENCH_BOOKS ?? 100_000)
 /** Seconds of one slice; each side gets SLICES of them. */
 const SLICE = args.quick ? 3 : 5
@@ -204,7 +208,7 @@ async function instances(dir: string, url: string): Promise<void> {
 }
 
 /** Every /search shape at a million books: each for a few seconds at 8 connections. */
-const MILLION_SHAPES = [
+const MILLION_SHAPES = encoded([
   '/search?book_name=的&mode=4',
   '/search?book_name=的&mode=1',
   '/search?book_name=的&mode=1&book_id=900000',
@@ -219,7 +223,11 @@ const MILLION_SHAPES = [
   '/search?type_id=1&mode=1&book_id=999000',
   '/search?type_id=30&mode=2&book_id=500000',
   '/search?type_id=30&mode=1&book_id=990000',
-]
+])
+
+function encoded(paths: string[]): string[] {
+  return paths.map((p) => encodeURI(p))
+}
 
 async function million(dir: string, label: string, env: Record<string, string>): Promise<void> {
   const server = await lendingServer(dir, `million-${label}`, env)
@@ -258,22 +266,24 @@ async function main(): Promise<void> {
   chmodSync(dir, 0o755)
   let pg: { url: string; stop(): void } | null = null
   try {
-    const file = join(dir, 'bench.db')
-    await fill({ file }, BOOKS, { demo: false })
-    await sideBySide(dir, file)
-    if (!args['no-pg'] || args.million) {
+    if (part('side')) {
+      const file = join(dir, 'bench.db')
+      await fill({ file }, BOOKS, { demo: false })
+      await sideBySide(dir, file)
+    }
+    if ((part('pg') && !args['no-pg']) || part('million')) {
       pg = startPostgres(join(dir, 'pg'))
       if (!pg) console.log('\n(PostgreSQL not found: its runs are left out)')
     }
-    if (pg && !args['no-pg']) {
+    if (pg && part('pg') && !args['no-pg']) {
       await fill({ url: pg.url }, 600, { demo: true })
       await instances(dir, pg.url)
     }
-    if (args.million) {
+    if (part('million')) {
       const big = join(dir, 'million.db')
       await fill({ file: big }, 1_000_000, { demo: false })
       await million(dir, 'SQLite', { DATABASE_FILE: big, DATABASE_URL: '' })
-      if (pg) {
+      if (pg && !args['no-pg']) {
         const bigPg = pg.url.replace(/\/[^/]+$/, '/postgres')
         await fill({ url: bigPg }, 1_000_000, { demo: false })
         await million(dir, 'PostgreSQL', { DATABASE_URL: bigPg, DATABASE_FILE: '' })
