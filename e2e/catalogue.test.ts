@@ -147,8 +147,11 @@ describe('catalogue', () => {
     await expect.poll(() => page.locator('.new-book__cell').count(), { timeout: 15_000 }).toBeGreaterThan(0)
     await expect.poll(() => visible(page, '热门书籍')).toBe(true)
     const title = await firstTitle.textContent()
-    // Let the cache writes land before the network goes.
-    await page.waitForTimeout(500)
+    // Let the cache writes land before the network goes: the SQLite engine loads only once the
+    // first screen has settled, and it cannot load offline.
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('__sqlite__:'))), { timeout: 15_000 })
+      .toBe(true)
 
     await context.setOffline(true)
     await expect.poll(() => visible(page, '网络连接失败，请检查您的网络设置')).toBe(true)
