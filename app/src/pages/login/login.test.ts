@@ -119,6 +119,17 @@ describe('login screen', () => {
     expect(plat.reLaunch).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/personal/center?JumpUrl=center&order=7' }))
   })
 
+  it('hands an order list back escaped, so a book name with "&" survives the sign-in', async () => {
+    svc.login.mockResolvedValue(answer({ user_token: 't', user_info: {}, time: 1 }))
+    const { wrapper } = await open({ JumpUrl: 'setOrder', order_type: '1', order_list: '[{"book_name":"A&B 100%"}]' })
+    await fill(wrapper, '13800000000', 'abc123')
+    await wrapper.find('.login-agreement__tick').trigger('click')
+    await loginButton(wrapper).trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(900)
+    expect(plat.reLaunch).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/order/setOrder?JumpUrl=setOrder&order_type=1&order_list=[{"book_name":"A%26B 100%25"}]' }))
+  })
+
   it('without JumpUrl (or with one that names no screen) relaunches on the home page', async () => {
     svc.login.mockResolvedValue(answer({ user_token: 't', user_info: {}, time: 1 }))
     const { wrapper } = await open({ JumpUrl: 'nowhere' })

@@ -152,6 +152,14 @@ describe('order screen', () => {
     expect(args.self.errorDialog).toBeTruthy()
   })
 
+  it('a malformed order list shows no books and sends nothing', async () => {
+    const { wrapper } = await open({ order_type: '2', order_list: '[{"isbn":' })
+    expect(wrapper.text()).toContain('暂无图书')
+    await wrapper.find('.set-order__next').trigger('click')
+    await flushPromises()
+    expect(api.postOrder).not.toHaveBeenCalled()
+  })
+
   it('the back key switches to the cart tab', async () => {
     const { hooks } = await open(deliveryQuery())
     expect(hooks.call('backPress', { from: 'backbutton' })).toBe(true)

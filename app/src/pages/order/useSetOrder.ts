@@ -47,6 +47,8 @@ export function useSetOrder(options: UseSetOrderOptions) {
   let successTimer: ReturnType<typeof setTimeout> | undefined
 
   const delivery = computed(() => orderTypeOf(orderType.value) === DELIVERY)
+  // A malformed order list leaves nothing to order: the button stays inert.
+  const canSend = computed(() => Object.keys(isbns.value).length > 0)
   const total = computed(() => orderTotal(orderTypeOf(orderType.value), cost.deposit, cost.freight))
   const host: DialogHost = {
     get errorDialog() {
@@ -87,7 +89,7 @@ export function useSetOrder(options: UseSetOrderOptions) {
   }
 
   async function send(): Promise<void> {
-    if (sending) return
+    if (sending || !canSend.value) return
     if (delivery.value && !receivingId.value) {
       options.toast('请选择收货地址')
       return
@@ -110,5 +112,5 @@ export function useSetOrder(options: UseSetOrderOptions) {
     clearTimeout(successTimer)
   }
 
-  return { params, orderType, books, isbns, address, cost, delivery, total, load, show, chooseAddress, send, stop }
+  return { params, orderType, books, isbns, address, cost, delivery, total, canSend, load, show, chooseAddress, send, stop }
 }
