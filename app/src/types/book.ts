@@ -19,6 +19,10 @@ export interface BookRecord {
   synopsis?: string
   stack_room?: string
   edition?: string
+  /** In the books of a loan: copies of this book in the loan (shown after "×"). */
+  read_count?: number | string
+  /** In the books of a loan: the publisher, as the return screen reads it. */
+  press?: string
   /** Copies of this book in the cart or in an order being placed. */
   order_num?: number | string
   /** Which cover frame a grid or row shows (true: the book's own cover). */

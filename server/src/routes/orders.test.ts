@@ -339,3 +339,21 @@ describe('bad requests', () => {
     expect(res.body).not.toContain('at ')
   })
 })
+
+describe('books of a loan record', () => {
+  it('carry the copies of the loan as read_count and the publisher as press, in the renewal and the return details', async () => {
+    const p = await f.person()
+    const [a, b] = await f.books(2, 3)
+    const res = await f.api({ method: 'POST', url: '/order', token: p.token, payload: { isbns: { [a]: 2, [b]: 1 }, order_type: '2' } })
+    expect(res.error_code).toBe(200)
+    const renewal = await f.api({ method: 'GET', url: `/order/${res.data.order_id}?type=1`, token: p.token })
+    const edit = await f.api({ method: 'GET', url: `/order/${res.data.order_id}/edit`, token: p.token })
+    for (const books of [renewal.data.book_info, edit.data.book_info] as Record<string, unknown>[][]) {
+      const byIsbn = Object.fromEntries(books.map((book) => [book.isbn, book]))
+      expect(byIsbn[a]).toMatchObject({ read_count: 2 })
+      expect(byIsbn[b]).toMatchObject({ read_count: 1 })
+      for (const book of books) expect(book.press).toBe(book.publisher)
+      expect(typeof byIsbn[a].press).toBe('string')
+    }
+  })
+})
