@@ -188,6 +188,18 @@ describe('address form', () => {
     expect(user().receiving_id).toBe(41)
   })
 
+  it('the back key closes an open region sheet first, and the tab bar comes back', async () => {
+    const { wrapper, hooks } = await openForm({ method: 'POST' })
+    const { chrome } = await import('@/platform/pages/framework')
+    await wrapper.find('.address-form__region').trigger('click')
+    expect(chrome.tabBarHidden).toBe(true)
+    expect(hooks.call('backPress', { from: 'backbutton' })).toBe(true)
+    await flushPromises()
+    expect(wrapper.find('.region-picker').exists()).toBe(false)
+    expect(chrome.tabBarHidden).toBe(false)
+    expect(hooks.call('backPress', { from: 'backbutton' })).toBe(false)
+  })
+
   it('delete: no confirmation, then back to the list below it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     plat.getCurrentPages.mockReturnValue([{ route: 'pages/address/receivingAddressList' }, { route: 'pages/address/receivingAddress' }])
