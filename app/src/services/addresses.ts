@@ -1,10 +1,10 @@
 // The reader's delivery addresses over $api: the list, one address, saving and deleting, and
 // the default address kept in the stored user record.
 import { $api } from '@/bookApi'
-import { envelopeData } from '@/bookApi/answers'
 import { En } from '@/tools/cipher'
 import { isRecord } from '@/tools/guards'
 import { readUserRecord, writeUserRecord } from '@/localStorage/userRecord'
+import { call, ignoreData, refusalOf, type Outcome } from './outcome'
 
 /** An address as the server sends it and the form sends it back; other listed members travel back unchanged. */
 export interface AddressRecord {
@@ -68,20 +68,19 @@ export function markCurrent(list: readonly AddressRecord[], defaultId: number): 
   return list.map((a) => ({ ...a, is_default: defaultId !== 0 && a.receiving_id === defaultId ? 1 : 0 }))
 }
 
-/** The reader's addresses. Rejects as the request layer does (the list screen hands it to loginPop). */
-export async function listAddresses(): Promise<AddressRecord[]> {
-  const data = envelopeData(await $api.receivingAddressList())
-  return Array.isArray(data) ? data.map(toAddress).filter((a): a is AddressRecord => a !== null) : []
+/** The reader's addresses (records that are not addresses are left out). */
+export function listAddresses(): Promise<Outcome<AddressRecord[]>> {
+  return call(
+    () => $api.receivingAddressList(),
+    (data) => (Array.isArray(data) ? data.map(toAddress).filter((a): a is AddressRecord => a !== null) : undefined),
+  )
 }
 
 /** One address by id; null when there is none, it is gone, or the call failed. */
 export async function fetchAddress(id: number): Promise<AddressRecord | null> {
   if (!addressId(id)) return null
-  try {
-    return toAddress(envelopeData(await $api.receivingAddress('GET', { receivingid: id })))
-  } catch {
-    return null
-  }
+  const outcome = await call(() => $api.receivingAddress('GET', { receivingid: id }), (data) => toAddress(data) ?? undefined)
+  return outcome.ok ? outcome.data : null
 }
 
 /** The fields an order or return screen shows. */
@@ -90,20 +89,24 @@ export function shownAddress(record: AddressRecord): ShownAddress {
   return { street_chinese, address, phone_num, consignee, is_default }
 }
 
-/**
- * Saves the whole form record, enciphered; resolves with the saved address's id (the answer's
- * for an addition). Rejects as the request layer does.
- */
-export async function saveAddress(method: SaveMethod, record: AddressRecord): Promise<number> {
-  const sealed = await En(record)
-  const answer = await $api.receivingAddress(method, { request: sealed.data, time: sealed.time })
-  const data = envelopeData(answer)
-  return method === 'PUT' ? addressId(record.receiving_id) : addressId(isRecord(data) ? data.receiving_id : undefined)
+/** Saves the whole form record, enciphered; the saved address's id (the answer's for an addition). */
+export async function saveAddress(method: SaveMethod, record: AddressRecord): Promise<Outcome<number>> {
+  let sealed: { time: number; data: string }
+  try {
+    sealed = await En(record)
+  } catch (err) {
+    return { ok: false, refusal: refusalOf(err) }
+  }
+  return call(
+    () => $api.receivingAddress(method, { request: sealed.data, time: sealed.time }),
+    // An edit keeps its own id; an addition's id comes back (0 when the answer lacks it: no default is kept then).
+    (data) => (method === 'PUT' ? addressId(record.receiving_id) : addressId(isRecord(data) ? data.receiving_id : undefined)),
+  )
 }
 
 /** Deletes one address. The stored default is left as it is: screens treat a missing default as unset. */
-export async function deleteAddress(id: number): Promise<void> {
-  await $api.receivingAddress('delete', { receivingid: id })
+export function deleteAddress(id: number): Promise<Outcome<true>> {
+  return call(() => $api.receivingAddress('delete', { receivingid: id }), ignoreData)
 }
 
 /**

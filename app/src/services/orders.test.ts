@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fenToYuan, isbnMap, orderRefusal, orderRequest, orderTotal, orderTypeOf } from './orders'
+import { refusalOf } from './outcome'
 
 describe('ISBN map', () => {
   it.each([
@@ -53,11 +54,11 @@ describe('refusal table', () => {
     [{ error_code: 2002, message: 'x' }, { kind: 'other' }],
     [false, { kind: 'other' }],
   ])('%j', (err, refusal) => {
-    expect(orderRefusal(err)).toEqual(refusal)
+    expect(orderRefusal(refusalOf(err))).toEqual(refusal)
   })
 
   it('1008 keeps the refusal for the sign-in prompt', () => {
     const err = { error_code: 1008, message: '请先登录' }
-    expect(orderRefusal(err)).toEqual({ kind: 'signIn', err })
+    expect(orderRefusal(refusalOf(err))).toEqual({ kind: 'signIn', refusal: { kind: 'refused', code: 1008, message: '请先登录', reason: err } })
   })
 })

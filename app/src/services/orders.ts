@@ -1,9 +1,10 @@
 // Placing a borrowing order over $api: the ISBN map, the cost of an order, and what a refused
 // order means for the order screen.
 import { $api } from '@/bookApi'
-import { rejectionCode, rejectionText } from '@/bookApi/answers'
+import { AppCode } from '@/bookApi/execuCode'
 import { En } from '@/tools/cipher'
 import { isRecord } from '@/tools/guards'
+import { call, ignoreData, isRefusedWith, isSignInRefusal, refusalOf, type Refusal } from './outcome'
 
 export { fenToYuan } from '@/tools/money'
 
@@ -63,30 +64,26 @@ export type OrderRefusal =
   /** 2015: the server's words in a dialog with only "确定". */
   | { kind: 'refused'; message: string }
   /** 1008: sign in and come back to the same order. */
-  | { kind: 'signIn'; err: unknown }
+  | { kind: 'signIn'; refusal: Refusal }
   /** Anything else: the request layer has shown what it shows. */
   | { kind: 'other' }
 
 /** The refusal table of the order screen. */
-export function orderRefusal(err: unknown): OrderRefusal {
-  switch (rejectionCode(err)) {
-    case 2013:
-      return { kind: 'lowBalance' }
-    case 2015:
-      return { kind: 'refused', message: rejectionText(err) }
-    case 1008:
-      return { kind: 'signIn', err }
-    default:
-      return { kind: 'other' }
-  }
+export function orderRefusal(refusal: Refusal): OrderRefusal {
+  if (isRefusedWith(refusal, AppCode.LOW_BALANCE)) return { kind: 'lowBalance' }
+  if (isRefusedWith(refusal, AppCode.ORDER_REFUSED)) return { kind: 'refused', message: refusal.message }
+  if (isSignInRefusal(refusal)) return { kind: 'signIn', refusal }
+  return { kind: 'other' }
 }
 
-/** Sends the order, enciphered. Resolves when accepted; rejects with the order screen's refusal. */
-export async function placeOrder(request: OrderRequest): Promise<void> {
+/** Sends the order, enciphered: null when accepted, else what the screen does about it. */
+export async function placeOrder(request: OrderRequest): Promise<OrderRefusal | null> {
+  let sealed: { time: number; data: string }
   try {
-    const sealed = await En(request)
-    await $api.postOrder(null, { request: sealed.data, time: sealed.time })
+    sealed = await En(request)
   } catch (err) {
-    throw orderRefusal(err)
+    return orderRefusal(refusalOf(err))
   }
+  const outcome = await call(() => $api.postOrder(null, { request: sealed.data, time: sealed.time }), ignoreData)
+  return outcome.ok ? null : orderRefusal(outcome.refusal)
 }

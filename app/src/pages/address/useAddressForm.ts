@@ -97,15 +97,13 @@ export function useAddressForm() {
       return
     }
     busy = true
-    let savedId: number
-    try {
-      savedId = await saveAddress(method.value, { ...form.value })
-    } catch {
+    const saved = await saveAddress(method.value, { ...form.value })
+    if (!saved.ok) {
       // The request layer has said what went wrong; the form keeps its values.
       busy = false
       return
     }
-    rememberDefault(form.value, savedId)
+    rememberDefault(form.value, saved.data)
     void showToast({ title: '保存成功', icon: 'none' })
     later(() => toList(listUrl.value))
   }
@@ -114,9 +112,7 @@ export function useAddressForm() {
     const id = form.value.receiving_id
     if (busy || !editing.value || !id) return
     busy = true
-    try {
-      await deleteAddress(id)
-    } catch {
+    if (!(await deleteAddress(id)).ok) {
       busy = false
       return
     }

@@ -7,8 +7,8 @@ import { navigateBack, navigateTo, type PageQuery } from '@/platform'
 import { registry } from '@/registry'
 import { forwardParams } from '@/router/forward'
 import { defaultAddressId, listAddresses, markCurrent, type AddressRecord } from '@/services/addresses'
+import { useDialog } from '@/composables/useDialog'
 import { isRecord } from '@/tools/guards'
-import type { DialogHost, PopConfirmApi } from '@/types/dialog'
 
 export const FORM_PATH = '/pages/address/receivingAddress'
 
@@ -34,31 +34,25 @@ async function readOrder(): Promise<Record<string, unknown> | null> {
   }
 }
 
-export interface UseAddressListOptions {
-  dialog: () => PopConfirmApi | null
-}
-
-export function useAddressList(options: UseAddressListOptions) {
+export function useAddressList() {
   const manage = ref(false)
   const loaded = ref(false)
   const list = shallowRef<AddressRecord[]>([])
   const defaultId = ref(0)
   let query: PageQuery = {}
-  const host: DialogHost = {
-    get errorDialog() {
-      return options.dialog()
-    },
-  }
+  // The screen's `<pop-confirm ref="errorDialog">`, which the sign-in prompt opens.
+  const errors = useDialog('errorDialog')
 
   async function load(): Promise<void> {
-    try {
-      const addresses = await listAddresses()
-      defaultId.value = defaultAddressId()
-      list.value = markCurrent(addresses, defaultId.value)
-      loaded.value = true
-    } catch (err) {
-      registry.loginPop({ self: host, err, option: forwardParams(query), JumpUrl: 'addressList', back: () => void navigateBack({ delta: 1 }) })
+    const outcome = await listAddresses()
+    if (!outcome.ok) {
+      // Every failure is told in the sign-in prompt's dialog; only 1008 offers to sign in.
+      registry.loginPop({ self: errors.host, err: outcome.refusal.reason, option: forwardParams(query), JumpUrl: 'addressList', back: () => void navigateBack({ delta: 1 }) })
+      return
     }
+    defaultId.value = defaultAddressId()
+    list.value = markCurrent(outcome.data, defaultId.value)
+    loaded.value = true
   }
 
   function open(q: PageQuery): void {

@@ -8,11 +8,12 @@ import { decipher } from '@/tools/cipher'
 const reg = vi.hoisted(() => ({
   $conf: {} as ReturnType<typeof createConf>,
   $routerApi: vi.fn(),
-  loginPop: vi.fn(),
 }))
+const loginPop = vi.hoisted(() => vi.fn())
 const api = vi.hoisted(() => ({ postOrder: vi.fn(), receivingAddress: vi.fn(), appUpdate: vi.fn() }))
 vi.mock('@/registry', () => ({ registry: reg }))
 vi.mock('@/bookApi', () => ({ $api: api }))
+vi.mock('@/tools/pop', () => ({ loginPop }))
 reg.$conf = reactive(createConf())
 
 const { mountPage, answer } = await import('@/components/book/pageHarness')
@@ -102,17 +103,23 @@ describe('order screen', () => {
   })
 
   it('accepted: the ordered titles leave the cart, and the success screen follows 500 ms later', async () => {
-    vi.useFakeTimers()
     const { wrapper } = await open(deliveryQuery())
+    // Timers are caught, not run: the check does not depend on how fast the machine is.
+    const timers: { run: () => void; ms: number }[] = []
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation((run, ms) => {
+      if (typeof run === 'function') timers.push({ run: () => run(), ms: Number(ms) })
+      return 0 as never
+    })
     await wrapper.find('.set-order__next').trigger('click')
     await flushPromises()
     expect(sentOrder()).toEqual({ isbns: { '9787000000001': 2, '9787000000002': 1 }, order_type: '1', receiving_id: 7 })
     expect(Object.keys(readCart())).toEqual(['KEEP'])
     await wrapper.find('.set-order__next').trigger('click')
     expect(api.postOrder).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(499)
     expect(reg.$routerApi).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    const later = timers.filter((t) => t.ms === 500)
+    expect(later).toHaveLength(1)
+    later[0].run()
     expect(reg.$routerApi).toHaveBeenCalledWith('redirectTo', 'p_success', { title: '订单提交成功', hint: '我的-借书记录' })
   })
 
@@ -144,7 +151,7 @@ describe('order screen', () => {
     const { wrapper } = await open(deliveryQuery())
     await wrapper.find('.set-order__next').trigger('click')
     await flushPromises()
-    const args = reg.loginPop.mock.calls[0][0]
+    const args = loginPop.mock.calls[0][0]
     expect(args.JumpUrl).toBe('setOrder')
     expect(args.err).toEqual({ error_code: 1008, message: '请先登录' })
     expect(args.option).toMatchObject({ order_type: '1', backUrl: 'setOrder' })

@@ -9,9 +9,10 @@ import { getCost, type CostHolder } from '@/bookApi/initCost'
 import { forwardParams } from '@/router/forward'
 import { addressId, fetchAddress, shownAddress, type ShownAddress } from '@/services/addresses'
 import { DELIVERY, isbnMap, orderRequest, orderTotal, orderTypeOf, placeOrder, type OrderRefusal } from '@/services/orders'
+import { handleRefusal } from '@/services/refusal'
+import { useDialog } from '@/composables/useDialog'
 import { isRecord } from '@/tools/guards'
 import type { BookRecord } from '@/types/book'
-import type { DialogHost, PopConfirmApi } from '@/types/dialog'
 import { SUCCESS } from '../success/successTexts'
 
 /** After the success toast, the success screen follows. */
@@ -29,8 +30,6 @@ export function parseOrderList(value: unknown): BookRecord[] {
 }
 
 export interface UseSetOrderOptions {
-  /** The screen's confirmation dialog (also the sign-in prompt's `errorDialog`). */
-  dialog: () => PopConfirmApi | null
   /** The screen's own toast. */
   toast: (text: string) => void
 }
@@ -43,6 +42,8 @@ export function useSetOrder(options: UseSetOrderOptions) {
   const receivingId = ref(0)
   const address = shallowRef<ShownAddress | null>(null)
   const cost = reactive<CostHolder>({ deposit: 0, freight: 0, first_borrow_day: '4' })
+  // The screen's `<pop-confirm ref="errorDialog">`: the refusals' dialogs and the sign-in prompt.
+  const errors = useDialog('errorDialog')
   let sending = false
   let successTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -50,12 +51,6 @@ export function useSetOrder(options: UseSetOrderOptions) {
   // A malformed order list leaves nothing to order: the button stays inert.
   const canSend = computed(() => Object.keys(isbns.value).length > 0)
   const total = computed(() => orderTotal(orderTypeOf(orderType.value), cost.deposit, cost.freight))
-  const host: DialogHost = {
-    get errorDialog() {
-      return options.dialog()
-    },
-  }
-
   async function load(query: PageQuery): Promise<void> {
     params.value = { ...query, backUrl: 'setOrder' }
     orderType.value = typeof query.order_type === 'string' ? query.order_type : ''
@@ -77,14 +72,13 @@ export function useSetOrder(options: UseSetOrderOptions) {
     registry.$routerApi('navigateTo', 'addressList', forwardParams(params.value))
   }
 
-  function refused(refusal: OrderRefusal): void {
-    const dialog = options.dialog()
+  async function refused(refusal: OrderRefusal): Promise<void> {
     if (refusal.kind === 'lowBalance') {
-      dialog?.open({ title: '提示', text: '余额不足', cancelText: '取消', confirmText: '去充值', callBack: { success: () => registry.$routerApi('navigateTo', 'wallet') } })
+      if (await errors.confirm({ text: '余额不足', confirmText: '去充值' })) registry.$routerApi('navigateTo', 'wallet')
     } else if (refusal.kind === 'refused') {
-      dialog?.open({ title: '提示', text: refusal.message, confirmText: '确定', noCancel: true })
+      await errors.alert({ text: refusal.message })
     } else if (refusal.kind === 'signIn') {
-      registry.loginPop({ self: host, err: refusal.err, option: forwardParams(params.value), JumpUrl: 'setOrder' })
+      handleRefusal(refusal.refusal, { dialogs: errors.host, returnTo: 'setOrder', option: forwardParams(params.value) })
     }
   }
 
@@ -95,11 +89,10 @@ export function useSetOrder(options: UseSetOrderOptions) {
       return
     }
     sending = true
-    try {
-      await placeOrder(orderRequest(isbns.value, orderType.value, receivingId.value))
-    } catch (refusal) {
+    const refusal = await placeOrder(orderRequest(isbns.value, orderType.value, receivingId.value))
+    if (refusal) {
       sending = false
-      refused(refusal as OrderRefusal)
+      await refused(refusal)
       return
     }
     less(registry, books.value)
