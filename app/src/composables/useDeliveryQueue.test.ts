@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import type { Outcome, Refusal } from '@/services/outcome'
 import type { DeliveryQuery, DeliveryRecord } from '@/services/staff'
 import { useDeliveryQueue } from './useDeliveryQueue'
 
@@ -16,15 +17,15 @@ const jobs = (from: number, count: number, state = 5) => Array.from({ length: co
 
 /** A server whose answers the test releases one by one. */
 function server() {
-  const asked: { query: DeliveryQuery; answer: (records: DeliveryRecord[]) => void; refuse: (err: unknown) => void }[] = []
+  const asked: { query: DeliveryQuery; answer: (records: DeliveryRecord[]) => void; refuse: (refusal: Refusal) => void }[] = []
   const list = (query: DeliveryQuery) =>
-    new Promise<DeliveryRecord[]>((resolve, reject) => {
-      asked.push({ query: { ...query }, answer: resolve, refuse: reject })
+    new Promise<Outcome<DeliveryRecord[]>>((resolve) => {
+      asked.push({ query: { ...query }, answer: (data) => resolve({ ok: true, data }), refuse: (refusal) => resolve({ ok: false, refusal }) })
     })
   return { asked, list }
 }
 
-function queue(list: (q: DeliveryQuery) => Promise<DeliveryRecord[]>, onRefused?: (err: unknown) => void) {
+function queue(list: (q: DeliveryQuery) => Promise<Outcome<DeliveryRecord[]>>, onRefused?: (refusal: Refusal) => void) {
   const scope = effectScope()
   const q = scope.run(() => useDeliveryQueue({ tabs: TABS, list, onRefused }))
   if (!q) throw new Error('no queue')
@@ -125,10 +126,11 @@ describe('a staff queue', () => {
     const refused = vi.fn()
     const { q } = queue(s.list, refused)
     void q.loadTab(0)
-    s.asked[0].refuse({ error_code: 1008 })
+    const refusal: Refusal = { kind: 'refused', code: 1008, message: '请登录', reason: { error_code: 1008 } }
+    s.asked[0].refuse(refusal)
     await settle()
     expect(q.tabs[0].orderList).toBe('')
-    expect(refused).toHaveBeenCalledWith({ error_code: 1008 })
+    expect(refused).toHaveBeenCalledWith(refusal)
   })
 
   it('turns to the next tab a set time after a taken job, even when the staff member moved on, and loads it', async () => {

@@ -2,6 +2,7 @@
 // each tab keeps its own list, and an answer always lands in the tab of the state it was asked
 // for, whichever tab is shown by then. Pages of 15 by `order_id`; a short page ends the tab.
 import { onScopeDispose, reactive, ref, type Ref } from 'vue'
+import type { Outcome, Refusal } from '@/services/outcome'
 import { deliveryPageSize, isPhoneSearch, listDeliveries, type DeliveryQuery, type DeliveryRecord } from '@/services/staff'
 
 export interface QueueTab {
@@ -17,10 +18,10 @@ export interface QueueTab {
 
 export interface UseDeliveryQueueOptions {
   tabs: readonly { title: string; state: number }[]
-  /** A refused list load (the envelope, or false): the screen decides (sign-in prompt on 1008). */
-  onRefused?: (err: unknown) => void
+  /** A refused first page: the screen decides (the sign-in prompt on 1008). */
+  onRefused?: (refusal: Refusal) => void
   /** Replaces the server call (tests). */
-  list?: (query: DeliveryQuery) => Promise<DeliveryRecord[]>
+  list?: (query: DeliveryQuery) => Promise<Outcome<DeliveryRecord[]>>
 }
 
 export interface UseDeliveryQueueReturn {
@@ -62,14 +63,14 @@ export function useDeliveryQueue(options: UseDeliveryQueueOptions): UseDeliveryQ
     const tab = tabs[index]
     if (!tab) return
     const ticket = ++asked[index]
-    try {
-      const records = await list(query(tab))
-      if (ticket !== asked[index]) return
-      if (records.length < deliveryPageSize()) tab.totalPage = null
-      tab.orderList = records
-    } catch (err) {
-      options.onRefused?.(err)
+    const outcome = await list(query(tab))
+    if (ticket !== asked[index]) return
+    if (!outcome.ok) {
+      options.onRefused?.(outcome.refusal)
+      return
     }
+    if (outcome.data.length < deliveryPageSize()) tab.totalPage = null
+    tab.orderList = outcome.data
   }
 
   function select(index: number): void {
@@ -89,19 +90,17 @@ export function useDeliveryQueue(options: UseDeliveryQueueOptions): UseDeliveryQ
     const ticket = asked[index]
     const pending = list(q)
     sent?.()
-    try {
-      const records = await pending
-      // A first page that came meanwhile holds other records: this page does not follow it.
-      if (ticket !== asked[index]) return
-      if (records.length === 0) {
-        tab.totalPage = null
-        return
-      }
-      if (records.length < deliveryPageSize()) tab.totalPage = null
-      tab.orderList = [...(tab.orderList === '' ? [] : tab.orderList), ...records]
-    } catch {
-      // A further page that fails leaves the list as it is.
+    const outcome = await pending
+    // A further page that fails leaves the list as it is; one that follows a first page
+    // overtaken meanwhile does not belong to the list shown now.
+    if (!outcome.ok || ticket !== asked[index]) return
+    const records = outcome.data
+    if (records.length === 0) {
+      tab.totalPage = null
+      return
     }
+    if (records.length < deliveryPageSize()) tab.totalPage = null
+    tab.orderList = [...(tab.orderList === '' ? [] : tab.orderList), ...records]
   }
 
   function search(): boolean {

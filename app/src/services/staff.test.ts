@@ -46,15 +46,15 @@ describe('reading the queue', () => {
       { order_id: 7, state: 2, state_explain: '已接单', phone_num: '13800000001', time: '2026-12-25', addr_info: { consignee: '赵', address: '文三路' } },
       { order_id: 'x9', state: NaN, state_explain: '', phone_num: '', time: '', addr_info: { consignee: '', address: '' } },
     ])
-    expect(deliveriesOf({ not: 'a list' })).toEqual([])
+    expect(deliveriesOf({ not: 'a list' })).toBeUndefined()
   })
 
   it('asks silently and reads a job’s books as not recognised', async () => {
     api.getDelivery.mockResolvedValue(answer([{ order_id: 3 }]))
-    expect(await listDeliveries({ state: 5, phone_num: '13800000001' })).toHaveLength(1)
+    expect(await listDeliveries({ state: 5, phone_num: '13800000001' })).toMatchObject({ ok: true, data: [{ order_id: 3 }] })
     expect(api.getDelivery).toHaveBeenCalledWith({ state: 5, phone_num: '13800000001' }, true)
     api.getDeliveryById.mockResolvedValue(answer([{ isbn: '9787000000001', book_name: 'A', author: null }, 'junk']))
-    expect(await jobBooks(3, 2)).toEqual([{ isbn: '9787000000001', picture_url: '', book_name: 'A', author: '', publisher: '', isReco: false }])
+    expect(await jobBooks(3, 2)).toEqual({ ok: true, data: [{ isbn: '9787000000001', picture_url: '', book_name: 'A', author: '', publisher: '', isReco: false }] })
     expect(api.getDeliveryById).toHaveBeenCalledWith({ delivery: 3, type: 2 })
   })
 })
@@ -77,9 +77,10 @@ describe('the job calls', () => {
     expect(sent(api.putDeliveryById)).toBe('{"loses":["9787000000001"],"delivery":12,"type":2}')
   })
 
-  it('rejects with what the request layer rejected with', async () => {
-    const refusal = { error_code: 2022, message: '该订单已被其他工作人员接单' }
-    api.postDeliveryById.mockRejectedValue(refusal)
-    await expect(takeJob(1, 1)).rejects.toBe(refusal)
+  it('answers a refusal as it came, and a list that is no list as malformed', async () => {
+    api.postDeliveryById.mockRejectedValue({ error_code: 2022, message: '该订单已被其他工作人员接单' })
+    expect(await takeJob(1, 1)).toMatchObject({ ok: false, refusal: { kind: 'refused', code: 2022, message: '该订单已被其他工作人员接单' } })
+    api.getDelivery.mockResolvedValue(answer('oops'))
+    expect(await listDeliveries({ state: 1 })).toMatchObject({ ok: false, refusal: { kind: 'malformed' } })
   })
 })

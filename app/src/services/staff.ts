@@ -1,12 +1,11 @@
 // The staff side of the lending server: the queues of delivery and return jobs, taking a job,
 // the books of a job, the pickup and acceptance reports and the hand-over confirmation. Each
-// call unwraps the envelope once and answers domain records; a refusal rejects with what the
-// request layer rejected with (the envelope, or false when nothing came back).
+// call answers an outcome: domain records, or the typed refusal.
 import { $api } from '@/bookApi'
-import { envelopeData } from '@/bookApi/answers'
 import { $conf } from '@/conf'
 import { En } from '@/tools/cipher'
 import { isRecord } from '@/tools/guards'
+import { call, ignoreData, type Outcome } from './outcome'
 
 /** 1: delivery of an online order (states 1 to 4); 2: return fetched from the reader (5 to 8). */
 export type DeliveryType = 1 | 2
@@ -66,15 +65,15 @@ export function deliveryOf(value: unknown): DeliveryRecord | null {
   }
 }
 
-/** A list answer's records; anything that is not a list reads as none. */
-export function deliveriesOf(data: unknown): DeliveryRecord[] {
-  if (!Array.isArray(data)) return []
+/** A list answer's records, unusable rows left out; undefined when the answer is no list. */
+export function deliveriesOf(data: unknown): DeliveryRecord[] | undefined {
+  if (!Array.isArray(data)) return undefined
   return data.map(deliveryOf).filter((r): r is DeliveryRecord => r !== null)
 }
 
-/** The books of a job, each not recognised yet. */
-export function jobBooksOf(data: unknown): JobBook[] {
-  if (!Array.isArray(data)) return []
+/** The books of a job, each not recognised yet; undefined when the answer is no list. */
+export function jobBooksOf(data: unknown): JobBook[] | undefined {
+  if (!Array.isArray(data)) return undefined
   return data.filter(isRecord).map((b) => ({
     isbn: text(b.isbn),
     picture_url: text(b.picture_url),
@@ -91,13 +90,13 @@ export function isPhoneSearch(value: string): boolean {
 }
 
 /** One page of a staff queue (silent: no loading indicator). */
-export async function listDeliveries(query: DeliveryQuery): Promise<DeliveryRecord[]> {
-  return deliveriesOf(envelopeData(await $api.getDelivery({ ...query }, true)))
+export function listDeliveries(query: DeliveryQuery): Promise<Outcome<DeliveryRecord[]>> {
+  return call(() => $api.getDelivery({ ...query }, true), deliveriesOf)
 }
 
 /** The books of job `orderId`, for the pickup (1) or acceptance (2) scan. */
-export async function jobBooks(orderId: string | number, type: DeliveryType): Promise<JobBook[]> {
-  return jobBooksOf(envelopeData(await $api.getDeliveryById({ delivery: orderId, type })))
+export function jobBooks(orderId: string | number, type: DeliveryType): Promise<Outcome<JobBook[]>> {
+  return call(() => $api.getDeliveryById({ delivery: orderId, type }), jobBooksOf)
 }
 
 async function sealed(record: Record<string, unknown>): Promise<{ request: string; time: number | string }> {
@@ -106,19 +105,22 @@ async function sealed(record: Record<string, unknown>): Promise<{ request: strin
 }
 
 /** Takes job `orderId` of `type`. */
-export async function takeJob(orderId: string | number, type: DeliveryType): Promise<void> {
-  await $api.postDeliveryById(null, await sealed({ delivery: orderId, type }))
+export async function takeJob(orderId: string | number, type: DeliveryType): Promise<Outcome<true>> {
+  const pair = await sealed({ delivery: orderId, type })
+  return call(() => $api.postDeliveryById(null, pair), ignoreData)
 }
 
 /** Confirms that the books of delivery `orderId` were handed to the reader. */
-export async function confirmDelivery(orderId: string | number): Promise<void> {
-  await $api.putDeliveryConfirm(null, await sealed({ order_id: orderId }))
+export async function confirmDelivery(orderId: string | number): Promise<Outcome<true>> {
+  const pair = await sealed({ order_id: orderId })
+  return call(() => $api.putDeliveryConfirm(null, pair), ignoreData)
 }
 
 /** The pickup (type 1) or acceptance (type 2) report of a job, members in the order the server reads them. */
 export type JobReport = { delivery: string | number; type: 1 } | { loses?: string[]; delivery: string | number; type: 2 }
 
 /** Sends the report of job `orderId`. */
-export async function reportJob(orderId: string | number, report: JobReport): Promise<void> {
-  await $api.putDeliveryById({ order_id: orderId }, await sealed({ ...report }))
+export async function reportJob(orderId: string | number, report: JobReport): Promise<Outcome<true>> {
+  const pair = await sealed({ ...report })
+  return call(() => $api.putDeliveryById({ order_id: orderId }, pair), ignoreData)
 }
