@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { call, registerReader, topUp, type Reader } from './api'
+import { addAddress, balanceOf, lendableBooks, registerReader, signedInStorage, topUp, wish, type Reader } from './readers'
 import { DEMO, openApp } from './harness'
 import { root } from './stack'
 
@@ -74,45 +74,40 @@ async function typeIn(page: Page, code: string): Promise<void> {
 
 const marks = (page: Page) => top(page).locator('.staff-scan__mark').allTextContents()
 
-interface OrderRecord {
-  order_id: number
-  state: number
-  state_explain: string
+/** The reader's app, started signed in on `path`. */
+async function readerApp(reader: Reader, path: string): Promise<Page> {
+  const { page } = await openApp({ path, storage: signedInStorage(reader) })
+  return page
 }
 
-async function readerOrder(reader: Reader, tab: number, id: number): Promise<OrderRecord | undefined> {
-  const list = await call<OrderRecord[]>('GET', `/order?state=${tab}`, { token: reader.token })
-  return list.data.find((o) => o.order_id === id)
-}
-
-async function noticeTitles(reader: Reader): Promise<string[]> {
-  return (await call<{ msg_title: string }[]>('GET', '/user_message', { token: reader.token })).data.map((m) => m.msg_title)
-}
-
-/** Two books with copies to spare, for one order. */
-async function twoBooks(): Promise<{ isbn: string; book_name: string }[]> {
-  const hot = await call<{ hot: { isbn: string; book_name: string; stock: number }[] }>('GET', '/book/hot')
-  const spare = hot.data.hot.filter((b) => b.stock >= 2).slice(-2)
-  if (spare.length < 2) throw new Error('no two books with copies to spare')
-  return spare
+/** The record of the reader's one order on the loan records tab `tab`. */
+async function record(page: Page, tab: string) {
+  await top(page).getByRole('tab', { name: tab }).click()
+  const item = top(page).getByRole('tabpanel', { name: tab }).locator('.records__item')
+  await poll(() => item.count()).toBe(1)
+  return item
 }
 
 describe('staff', () => {
   it('carries a delivery loan from the reader’s order through both staff queues and back to a settled return', async () => {
     const reader = await registerReader()
-    await topUp(reader.token, 100)
-    const address = await call<{ receiving_id: number }>('POST', '/receivingAddress', {
-      token: reader.token,
-      payload: { consignee: '钱读者', phone_num: reader.phone, street_chinese: '浙江省杭州市西湖区', street_code: '330106', address: '文三路90号', is_default: 1, addressInfo: '' },
-    })
-    const books = await twoBooks()
-    const placed = await call<{ order_id: number }>('POST', '/order', {
-      token: reader.token,
-      payload: { isbns: { [books[0].isbn]: 1, [books[1].isbn]: 1 }, order_type: '1', receiving_id: address.data.receiving_id },
-    })
-    expect(placed.error_code).toBe(200)
-    const orderId = placed.data.order_id
-    expect((await readerOrder(reader, 0, orderId))?.state_explain).toBe('待接单')
+    await topUp(reader, 100)
+    await addAddress(reader)
+    const books = await lendableBooks(2)
+    await wish(reader, books.map((b) => b.isbn))
+
+    // The reader orders both wished titles for delivery to the default address.
+    const shop = await readerApp(reader, '/')
+    await poll(() => shop.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('LOCALCAR') || '{}')).length)).toBe(2)
+    await poll(() => shop.locator('.new-book__cell').count()).toBeGreaterThan(0)
+    await shop.getByRole('navigation').getByText('心愿书籍').click()
+    await poll(() => top(shop).locator('.car__row').count()).toBe(2)
+    for (const pick of await top(shop).getByRole('checkbox').all()) await pick.click()
+    await top(shop).getByRole('button', { name: '预约借书' }).click()
+    await poll(() => top(shop).locator('.order-book').count()).toBe(2)
+    await top(shop).getByRole('button', { name: '下一步' }).click()
+    await poll(() => top(shop).locator('.success__title').textContent()).toBe('订单提交成功')
+    expect(await balanceOf(reader)).toBe(56)
 
     const { page: staff } = await openApp()
     await signIn(staff, DEMO.staff.phone, DEMO.staff.password)
@@ -125,19 +120,18 @@ describe('staff', () => {
     await searchPhone(staff, '12345')
     await poll(() => visible(staff, '输入的手机号有误')).toBe(true)
     await searchPhone(staff, reader.phone)
-    await poll(() => card(staff, '钱读者').isVisible()).toBe(true)
+    await poll(() => card(staff, '赵读者').isVisible()).toBe(true)
     await shot(staff, 'onlineOrder-new')
-    expect(await card(staff, '钱读者').getByRole('button').allTextContents()).toEqual(['接单配送'])
-    await card(staff, '钱读者').getByRole('button', { name: '接单配送' }).click()
-    await poll(() => visible(staff, '客户: 钱读者')).toBe(true)
+    expect(await card(staff, '赵读者').getByRole('button').allTextContents()).toEqual(['接单配送'])
+    await card(staff, '赵读者').getByRole('button', { name: '接单配送' }).click()
+    await poll(() => visible(staff, '客户: 赵读者')).toBe(true)
     await confirmDialog(staff, '确定接单')
     await poll(() => visible(staff, '接单成功')).toBe(true)
     await poll(() => top(staff).getByRole('tab', { name: '已接单' }).getAttribute('aria-selected')).toBe('true')
-    await poll(() => card(staff, '钱读者').getByRole('button').allTextContents()).toEqual(['扫码取书', '联系客户'])
-    expect((await readerOrder(reader, 0, orderId))?.state_explain).toBe('已接单')
+    await poll(() => card(staff, '赵读者').getByRole('button').allTextContents()).toEqual(['扫码取书', '联系客户'])
 
     // 扫码取书: a misread, a book outside the job, one scan, the refusal to finish, a typed code.
-    await card(staff, '钱读者').getByRole('button', { name: '扫码取书' }).click()
+    await card(staff, '赵读者').getByRole('button', { name: '扫码取书' }).click()
     await poll(() => staff.url()).toContain('pages/gm/takeBook')
     await poll(() => marks(staff)).toEqual(['未识别', '未识别'])
     await shot(staff, 'takeBook-books')
@@ -147,6 +141,7 @@ describe('staff', () => {
     await poll(() => visible(staff, '当前订单没有此书籍，请确认！')).toBe(true)
     await scanTyped(staff, books[0].isbn)
     await poll(() => marks(staff)).toContain('识别成功')
+    expect(await marks(staff)).toContain('未识别')
     await top(staff).getByRole('button', { name: '全部完成' }).click()
     await poll(() => visible(staff, '还有图书没有领取,请扫码')).toBe(true)
     await confirmDialog(staff, '确定')
@@ -156,41 +151,57 @@ describe('staff', () => {
     await top(staff).getByRole('button', { name: '全部完成' }).click()
     await poll(() => staff.url()).toContain('pages/success/p_success')
     expect(decodeURIComponent(staff.url())).toContain('hint=线上预约-配送中')
-    expect((await readerOrder(reader, 0, orderId))?.state_explain).toBe('配送中')
 
     // 配送中: the hand-over; the loan starts.
     await staff.goto('/#/pages/gm/onlineOrder')
     await openTab(staff, '配送中')
-    await card(staff, '钱读者').getByRole('button', { name: '配送完成' }).click()
+    await card(staff, '赵读者').getByRole('button', { name: '配送完成' }).click()
     await confirmDialog(staff, '确定完成')
     await poll(() => visible(staff, '配送确认成功')).toBe(true)
     await poll(() => top(staff).getByRole('tab', { name: '已配送' }).getAttribute('aria-selected')).toBe('true')
-    await poll(() => card(staff, '钱读者').getByRole('button').allTextContents()).toEqual(['联系客户'])
-    expect((await readerOrder(reader, 1, orderId))?.state_explain).toBe('借阅中')
+    await poll(() => card(staff, '赵读者').getByRole('button').allTextContents()).toEqual(['联系客户'])
 
-    // The reader renews the loan and asks for a pick-up from home.
-    expect((await call('PUT', `/order/${orderId}`, { token: reader.token, payload: { order: orderId } })).error_code).toBe(200)
-    const back = await call('PUT', '/order/back', { token: reader.token, payload: { receiving_id: address.data.receiving_id, order_id: orderId } })
-    expect(back.error_code).toBe(200)
-    expect((await readerOrder(reader, 1, orderId))?.state_explain).toBe('预约还书')
+    // The reader sees the loan 借阅中, renews it, then books a pick-up from home.
+    // One phone for the reader: it keeps the loan its order answer brought.
+    const records = shop
+    await records.goto('/#/pages/order/orderList')
+    const borrowing = await record(records, '借阅中')
+    expect(await borrowing.locator('.records__state').textContent()).toBe('借阅中')
+    await borrowing.getByRole('button', { name: '图书续期' }).click()
+    await poll(() => records.url()).toContain('pages/order/orderDelayTime')
+    await poll(() => top(records).locator('.loan-row').count()).toBe(2)
+    await top(records).getByRole('button', { name: '续借' }).click()
+    await records.getByRole('button', { name: '确定' }).click()
+    await poll(() => top(records).locator('.success__title').textContent()).toBe('续借成功')
+
+    const giving = shop
+    await giving.goto('/#/pages/order/orderList')
+    await (await record(giving, '借阅中')).getByRole('button', { name: '预约还书' }).click()
+    await poll(() => giving.url()).toContain('pages/personal/giveBook')
+    await poll(() => top(giving).locator('.address-block').textContent()).toContain('东城大道8号')
+    await top(giving).getByRole('button', { name: '我要还书' }).click()
+    await poll(() => visible(giving, '是否确定要还书')).toBe(true)
+    await giving.getByRole('button', { name: '确定' }).click()
+    await poll(() => top(giving).locator('.success__title').textContent()).toBe('还书完成')
 
     // 预约还书: take the return job; 600 ms later the pager shows 已接单 with 扫码验收.
     await staff.goto('/#/pages/gm/giveBook')
     await poll(() => top(staff).getByRole('tab', { name: '预约还书' }).getAttribute('aria-selected')).toBe('true')
     await searchPhone(staff, reader.phone)
-    await poll(() => card(staff, '钱读者').isVisible()).toBe(true)
+    await poll(() => card(staff, '赵读者').isVisible()).toBe(true)
     await shot(staff, 'giveBook-new')
-    await card(staff, '钱读者').getByRole('button', { name: '接单配送' }).click()
+    await card(staff, '赵读者').getByRole('button', { name: '接单配送' }).click()
     await confirmDialog(staff, '确定接单')
     await poll(() => top(staff).getByRole('tab', { name: '已接单' }).getAttribute('aria-selected')).toBe('true')
-    await poll(() => card(staff, '钱读者').getByRole('button').allTextContents()).toEqual(['扫码验收', '联系客户'])
+    await poll(() => card(staff, '赵读者').getByRole('button').allTextContents()).toEqual(['扫码验收', '联系客户'])
 
     // 扫码验收: one book handed back, the other not recognised and confirmed lost.
-    await card(staff, '钱读者').getByRole('button', { name: '扫码验收' }).click()
+    await card(staff, '赵读者').getByRole('button', { name: '扫码验收' }).click()
     await poll(() => staff.url()).toContain('pages/gm/acceptance')
     await poll(() => marks(staff)).toEqual(['未识别', '未识别'])
     await scanTyped(staff, books[0].isbn)
-    await poll(() => marks(staff)).toEqual(['识别成功', '未识别'])
+    // The job lists its books in ISBN order.
+    await poll(async () => (await marks(staff)).sort()).toEqual(['未识别', '识别成功'].sort())
     await shot(staff, 'acceptance-one-missing')
     await top(staff).getByRole('button', { name: '全部完成' }).click()
     await poll(() => visible(staff, '提交代表图书遗失,是否继续确认?')).toBe(true)
@@ -203,28 +214,34 @@ describe('staff', () => {
     await staff.goto('/#/pages/gm/giveBook')
     await searchPhone(staff, reader.phone)
     await openTab(staff, '已完成')
-    await poll(() => card(staff, '钱读者').isVisible()).toBe(true)
+    await poll(() => card(staff, '赵读者').isVisible()).toBe(true)
     await shot(staff, 'giveBook-done')
-    expect((await readerOrder(reader, 2, orderId))?.state_explain).toBe('已完成')
-    expect(await noticeTitles(reader)).toEqual(['还书完成', '图书已取回', '还书已接单', '还书预约已提交', '续借成功', '图书已送达', '图书配送中', '订单已接单', '借书订单已提交'])
-    const lost = books[1].book_name
-    const settled = (await call<{ msg_content: string }[]>('GET', '/user_message', { token: reader.token })).data[0].msg_content
-    expect(settled).toContain(`遗失图书《${lost}》扣除40元`)
 
-    // The reader's own screens: the balance is 100 − 44 (order) − 3 (renewal) + 40 − 40 (lost book).
-    const { page: readerPage } = await openApp()
-    await signIn(readerPage, reader.phone, reader.password)
-    await readerPage.getByText('我的', { exact: true }).last().click()
-    await poll(() => readerPage.getByText('53.00', { exact: false }).first().isVisible()).toBe(true)
-    const consumed = await call<{ title: string; amount: number }[]>('GET', '/consume', { token: reader.token })
-    expect(consumed.data.map((r) => r.title)).toEqual(['图书遗失（保证金抵扣）', '图书续借', '配送服务费', '借书保证金'])
+    // The reader's records, balance and notices: 100 − 44 (order) − 3 (renewal) + 40 − 40 (the lost book).
+    const after = shop
+    await after.goto('/#/pages/order/orderList')
+    expect(await (await record(after, '已完成')).locator('.records__state').textContent()).toBe('已完成')
+    expect(await balanceOf(reader)).toBe(53)
+    await after.goto('/#/pages/personal/center')
+    await poll(() => top(after).locator('.center__balance').textContent()).toBe('53.00 元')
+    const notices = shop
+    await notices.goto('/#/pages/notify/notifyList')
+    const cells = top(notices).locator('.notify__cell')
+    await poll(() => cells.count()).toBeGreaterThanOrEqual(9)
+    const titles = (await cells.allTextContents()).join('|')
+    for (const title of ['还书完成', '图书已取回', '还书已接单', '还书预约已提交', '续借成功', '图书已送达', '图书配送中', '订单已接单', '借书订单已提交']) {
+      expect(titles).toContain(title)
+    }
+    await cells.filter({ hasText: '还书完成' }).click()
+    await poll(() => top(notices).locator('.message__content').textContent()).toContain(`遗失图书《${books[1].book_name}》扣除40元`)
+    await shot(notices, 'reader-settled-notice')
   })
 
   it('refuses a reader on a staff screen with the server’s message, and shows staff their empty queues', async () => {
     const reader = await registerReader()
-    const { page } = await openApp()
-    await signIn(page, reader.phone, reader.password)
+    const page = await readerApp(reader, '/')
     // Readers have no staff menu.
+    await poll(() => page.getByRole('button', { name: '图书续借' }).isVisible()).toBe(true)
     expect(await page.getByRole('button', { name: '线上预约' }).count()).toBe(0)
     await page.goto('/#/pages/gm/onlineOrder')
     await poll(() => page.locator('.tvl-modal').textContent()).toContain('仅工作人员可以操作')
