@@ -73,7 +73,12 @@ describe('loans', () => {
     await scan.getByRole('button', { name: `移除《${books[1].book_name}》` }).click()
     await poll(() => scan.locator('.loan-row').count()).toBe(2)
     expect(await scanButton.getAttribute('aria-disabled')).toBe('false')
-    await typeCode(page, books[1].isbn)
+    // "扫码" without a camera asks for the code under the barcode.
+    await scanButton.click()
+    const typed = page.getByPlaceholder('请输入条码下方的数字')
+    await poll(() => typed.isVisible()).toBe(true)
+    await typed.fill(books[1].isbn)
+    await typed.press('Enter')
     await poll(() => scan.locator('.loan-row').count()).toBe(3)
 
     await scan.getByRole('button', { name: '借书' }).click()
@@ -114,7 +119,9 @@ describe('loans', () => {
     await poll(() => visible(page, '哎呀~ 暂无内容哦')).toBe(true)
     expect(await tab('借阅中').getAttribute('aria-selected')).toBe('true')
     await shot(page, 'records-empty')
-    await tab('已完成').click()
+    // A swipe to the next page makes it current and loads it.
+    await records.locator('.records__pager').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }))
+    await poll(() => tab('已完成').getAttribute('aria-selected')).toBe('true')
     await poll(() => panel('已完成').getByText('哎呀~ 暂无内容哦').isVisible()).toBe(true)
 
     await tab('已预约').click()
@@ -200,6 +207,9 @@ describe('loans', () => {
     const again = await open(reader, '/#/pages/personal/giveBook')
     await poll(() => visible(again, '您已预约还书，请等待工作人员上门取书')).toBe(true)
     await shot(again, 'give-empty')
+    const renewal = await open(reader, '/#/pages/order/orderDelayTime')
+    await poll(() => visible(renewal, '暂无续借订单')).toBe(true)
+    await shot(renewal, 'renew-empty')
   })
 
   it('shows the borrower code, which reads back as the reader’s ID number', async () => {
