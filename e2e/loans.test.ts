@@ -62,8 +62,8 @@ describe('loans', () => {
     await poll(() => visible(page, '输入有误，请重新扫码')).toBe(true)
     for (const b of books) await typeCode(page, b.isbn)
     await typeCode(page, books[0].isbn)
-    await poll(() => scan.locator('.loan-row').count()).toBe(3)
-    expect(await scan.locator('.loan-row__count').allTextContents()).toEqual(['×2', '×1', '×1'])
+    await poll(() => scan.locator('.order-book').count()).toBe(3)
+    expect(await scan.locator('.order-book__count').allTextContents()).toEqual(['×2', '×1', '×1'])
     // Five copies is the collection limit: "扫码" fades; removing a row brings it back.
     const scanButton = scan.getByRole('button', { name: '扫码' })
     expect(await scanButton.getAttribute('aria-disabled')).toBe('false')
@@ -71,7 +71,7 @@ describe('loans', () => {
     await poll(() => scanButton.getAttribute('aria-disabled')).toBe('true')
     await shot(page, 'scan-list')
     await scan.getByRole('button', { name: `移除《${books[1].book_name}》` }).click()
-    await poll(() => scan.locator('.loan-row').count()).toBe(2)
+    await poll(() => scan.locator('.order-book').count()).toBe(2)
     expect(await scanButton.getAttribute('aria-disabled')).toBe('false')
     // "扫码" without a camera asks for the code under the barcode.
     await scanButton.click()
@@ -79,7 +79,7 @@ describe('loans', () => {
     await poll(() => typed.isVisible()).toBe(true)
     await typed.fill(books[1].isbn)
     await typed.press('Enter')
-    await poll(() => scan.locator('.loan-row').count()).toBe(3)
+    await poll(() => scan.locator('.order-book').count()).toBe(3)
 
     await scan.getByRole('button', { name: '借书' }).click()
     await poll(() => page.url()).toContain('pages/order/setOrder')
@@ -151,8 +151,8 @@ describe('loans', () => {
     await poll(() => page.url()).toContain('pages/order/orderDelayTime')
 
     const renew = top(page)
-    await poll(() => renew.locator('.loan-row').count()).toBe(2)
-    expect(await renew.locator('.loan-row__count').allTextContents()).toEqual(['×1', '×1'])
+    await poll(() => renew.locator('.order-book').count()).toBe(2)
+    expect(await renew.locator('.order-book__count').allTextContents()).toEqual(['×1', '×1'])
     expect(await renew.locator('.renew__remark').textContent()).toMatch(/^说明: 逾期费和续借费均为[\d.]+元\/天。/)
     const amount = (await renew.locator('.renew__amount').textContent()) ?? ''
     expect(amount).toMatch(/^¥ [\d.]+$/)
@@ -182,7 +182,7 @@ describe('loans', () => {
 
     // An on-the-spot loan has no address: one must be picked first.
     const give = top(page)
-    await poll(() => give.locator('.loan-row').count()).toBe(1)
+    await poll(() => give.locator('.order-book').count()).toBe(1)
     expect(await give.locator('.address-block').textContent()).toContain('请选择您的收件地址')
     await give.getByRole('button', { name: '我要还书' }).click()
     await poll(() => visible(page, '请选择取书地址')).toBe(true)
@@ -194,7 +194,7 @@ describe('loans', () => {
     await poll(() => page.url()).toContain('pages/personal/giveBook')
     const back = top(page)
     await poll(() => back.locator('.address-block').textContent()).toContain('东城大道8号')
-    expect(await back.locator('.loan-row__title').allTextContents()).toEqual([book.book_name])
+    expect(await back.locator('.order-book__title').allTextContents()).toEqual([book.book_name])
     await shot(page, 'give')
 
     await back.getByRole('button', { name: '我要还书' }).click()

@@ -60,13 +60,13 @@ describe('scan screen', () => {
     await type('9787000000001')
     await type('9787000000001')
     await type('9787000000002')
-    expect(wrapper.findAll('.loan-row__count').map((c) => c.text())).toEqual(['×2', '×1'])
+    expect(wrapper.findAll('.order-book__count').map((c) => c.text())).toEqual(['×2', '×1'])
     expect(button('扫码')?.getAttribute('aria-disabled')).toBe('true')
     // Typed entry stays open, so the limit can be passed that way.
     await type('9787000000002')
-    expect(wrapper.findAll('.loan-row__count').map((c) => c.text())).toEqual(['×2', '×2'])
+    expect(wrapper.findAll('.order-book__count').map((c) => c.text())).toEqual(['×2', '×2'])
     await wrapper.find('[aria-label="移除《甲书》"]').trigger('click')
-    expect(wrapper.findAll('.loan-row')).toHaveLength(1)
+    expect(wrapper.findAll('.order-book')).toHaveLength(1)
     expect(button('扫码')?.getAttribute('aria-disabled')).toBe('false')
   })
 
@@ -90,7 +90,7 @@ describe('scan screen', () => {
     button('扫码')?.click()
     await flushPromises()
     expect(api.getBookInfo).toHaveBeenCalledWith({ isbns: '9787000000002' })
-    expect(wrapper.find('.loan-row__title').text()).toBe('乙书')
+    expect(wrapper.find('.order-book__title').text()).toBe('乙书')
   })
 
   it('refuses a book without copies in the stock dialog, and reads other failures as not found', async () => {
@@ -105,7 +105,7 @@ describe('scan screen', () => {
     api.getBookInfo.mockRejectedValueOnce({ error_code: 1500, message: '服务器内部出错' })
     await type('9787000000001')
     expect(toastText()).toBe('书库没有找到此书')
-    expect(wrapper.findAll('.loan-row')).toHaveLength(0)
+    expect(wrapper.findAll('.order-book')).toHaveLength(0)
   })
 
   it('an expired sign-in offers to sign in and come back here', async () => {

@@ -61,7 +61,7 @@ describe('renewal screen', () => {
     expect(wrapper.find('.renew__overdue').exists() ? wrapper.find('.renew__overdue').text() : null).toBe(overdue)
     expect(wrapper.find('.renew__remark').text()).toBe('说明: 逾期费和续借费均为0.1元/天。每次续借30天。')
     expect(wrapper.text()).toContain('续借时长:30天')
-    expect(wrapper.find('.loan-row__count').text()).toBe('×2')
+    expect(wrapper.find('.order-book__count').text()).toBe('×2')
   })
 
   it('renews the loan named by the user record, enciphered, and lands on the success screen', async () => {

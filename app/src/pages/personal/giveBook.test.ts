@@ -51,7 +51,7 @@ describe('return screen', () => {
     expect(api.getOrderByEdit).toHaveBeenCalledWith({ order_id: '9' })
     expect(api.receivingAddress).not.toHaveBeenCalled()
     expect(wrapper.find('.address-block').text()).toContain('请选择您的收件地址')
-    expect(wrapper.find('.loan-row').text()).toContain('某出版社')
+    expect(wrapper.find('.order-book').text()).toContain('某出版社')
     button('我要还书')?.click()
     await flushPromises()
     expect(toastText()).toBe('请选择取书地址')
