@@ -7,50 +7,41 @@ export interface UsePagerReturn {
   show(index: number): void
 }
 
-const SLIDE_GUARD_MS = 1000
+/** Without `scrollend`, a scroll that has paused this long has come to rest. */
+const SETTLE_MS = 120
 
 export function usePager(el: Readonly<Ref<HTMLElement | null>>, onSettle: (index: number) => void): UsePagerReturn {
-  let sliding: { index: number; until: number } | null = null
   let settleTimer: ReturnType<typeof setTimeout> | undefined
-
-  const pageAt = (node: HTMLElement) => (node.clientWidth > 0 ? Math.round(node.scrollLeft / node.clientWidth) : 0)
+  // `scrollend` fires once a slide (the finger's or `show`'s) is over, never on its way.
+  const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window
 
   const settled = () => {
     const node = el.value
-    if (!node) return
-    const index = pageAt(node)
-    // A slide started by `show` reports nothing on its way to its page (a second at most).
-    if (sliding && index !== sliding.index && Date.now() < sliding.until) return
-    sliding = null
-    onSettle(index)
+    if (node && node.clientWidth > 0) onSettle(Math.round(node.scrollLeft / node.clientWidth))
   }
-  // Browsers without `scrollend` settle when the scrolling has paused.
   const onScroll = () => {
     clearTimeout(settleTimer)
-    settleTimer = setTimeout(settled, 120)
+    settleTimer = setTimeout(settled, SETTLE_MS)
   }
+  const [event, handler] = hasScrollEnd ? (['scrollend', settled] as const) : (['scroll', onScroll] as const)
 
   watch(
     el,
     (node, old) => {
-      old?.removeEventListener('scroll', onScroll)
-      old?.removeEventListener('scrollend', settled)
-      node?.addEventListener('scroll', onScroll, { passive: true })
-      node?.addEventListener('scrollend', settled)
+      old?.removeEventListener(event, handler)
+      node?.addEventListener(event, handler, { passive: true })
     },
     { immediate: true },
   )
   onScopeDispose(() => {
     clearTimeout(settleTimer)
-    el.value?.removeEventListener('scroll', onScroll)
-    el.value?.removeEventListener('scrollend', settled)
+    el.value?.removeEventListener(event, handler)
   })
 
   return {
     show(index) {
       const node = el.value
       if (!node || typeof node.scrollTo !== 'function') return
-      sliding = { index, until: Date.now() + SLIDE_GUARD_MS }
       node.scrollTo({ left: index * node.clientWidth, behavior: 'smooth' })
     },
   }
