@@ -24,15 +24,10 @@ export interface LoanOrder {
   phone_num: string
 }
 
-/** A book of a loan: the book record with the copies lent (`read_count`) and, on returns, `press`. */
-export interface LoanBook extends BookRecord {
-  read_count?: number | string
-  press?: string
-}
-
 /** The current loan as the renewal screen shows it. */
 export interface RenewalDetail {
-  book_info: LoanBook[]
+  /** The loan's books, each with the copies lent (`read_count`); returns read the publisher from `press`. */
+  book_info: BookRecord[]
   time: string
   renew: string
   total_amount: string
@@ -43,7 +38,8 @@ export interface RenewalDetail {
 
 /** The current loan as the return screen shows it. */
 export interface ReturnDetail {
-  book_info: LoanBook[]
+  /** The loan's books, each with the copies lent (`read_count`); returns read the publisher from `press`. */
+  book_info: BookRecord[]
   time: string
   /** 1 home delivery, 2 on the spot. */
   order_type: string
