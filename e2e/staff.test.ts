@@ -169,7 +169,7 @@ describe('staff', () => {
     expect(await borrowing.locator('.records__state').textContent()).toBe('借阅中')
     await borrowing.getByRole('button', { name: '图书续期' }).click()
     await poll(() => records.url()).toContain('pages/order/orderDelayTime')
-    await poll(() => top(records).locator('.loan-row').count()).toBe(2)
+    await poll(() => top(records).locator('.order-book').count()).toBe(2)
     await top(records).getByRole('button', { name: '续借' }).click()
     await records.getByRole('button', { name: '确定' }).click()
     await poll(() => top(records).locator('.success__title').textContent()).toBe('续借成功')
