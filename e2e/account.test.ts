@@ -338,6 +338,6 @@ describe('account', () => {
     await input.fill('小熊')
     await input.press('Enter')
     expect(new URL((await search).url()).searchParams.get('mode')).toBe('1')
-    expect(await top(page).locator('.search__mode-text').textContent()).toBe('幼儿模式')
+    expect(await top(page).locator('.book-mode-button__text').textContent()).toBe('幼儿模式')
   })
 })

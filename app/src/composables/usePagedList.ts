@@ -12,6 +12,8 @@ export interface UsePagedListOptions<T, C> {
   fetchPage: (cursor: C | undefined) => Promise<Outcome<Page<T, C>>>
   /** The screen's `load-refresh`: its loading state ends as soon as a following page is asked for. */
   list?: Readonly<Ref<LoadRefreshApi | null | undefined>>
+  /** An answered page of the current request (a dropped one is not reported). */
+  onPage?: (page: Page<T, C>, first: boolean) => void
   /** A refusal of the current request (a dropped one is not reported). */
   onRefusal?: (refusal: Refusal) => void
 }
@@ -62,6 +64,7 @@ export function usePagedList<T, C>(options: UsePagedListOptions<T, C>): UsePaged
     items.value = first ? [...page] : [...items.value, ...page]
     cursor = next ?? undefined
     ended.value = next === null
+    options.onPage?.(outcome.data, first)
   }
 
   function reset(): void {

@@ -74,3 +74,8 @@ export function coverOf(book: BookRecord, fallback: string): string {
 export function orderListParam(list: readonly BookRecord[]): string {
   return JSON.stringify(list).replace(/[%&#+]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
 }
+
+/** A non-empty list, for the headings shown above a grid. */
+export function hasItems(value: unknown): boolean {
+  return Array.isArray(value) && value.length > 0
+}

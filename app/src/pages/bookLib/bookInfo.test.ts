@@ -11,7 +11,8 @@ const reg = vi.hoisted(() => ({
 }))
 const services = vi.hoisted(() => ({ En: vi.fn(async (v: unknown) => ({ time: 1700000000, data: JSON.stringify(v) })), prevImg: { show: vi.fn() } }))
 vi.mock('@/registry', () => ({ registry: reg }))
-vi.mock('@/components/book/services', () => services)
+vi.mock('@/tools/cipher', () => ({ En: services.En }))
+vi.mock('@/tools/prevImg', () => ({ prevImg: services.prevImg }))
 reg.$conf = reactive(createConf())
 
 const { mountPage, answer } = await import('@/components/book/pageHarness')

@@ -10,6 +10,7 @@ const reg = vi.hoisted(() => ({
   $vrnSqlite: { insertNewBook: vi.fn() },
 }))
 vi.mock('@/registry', () => ({ registry: reg }))
+vi.mock('@/bookApi', () => ({ $api: reg.$api }))
 reg.$conf = reactive(createConf())
 
 const { mountPage, answer, someBooks } = await import('@/components/book/pageHarness')

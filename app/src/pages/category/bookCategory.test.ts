@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { createConf } from '@/conf'
+import { $conf, createConf } from '@/conf'
 
 const reg = vi.hoisted(() => ({
   $conf: {} as ReturnType<typeof createConf>,
@@ -10,7 +10,9 @@ const reg = vi.hoisted(() => ({
   loginPop: vi.fn(),
 }))
 vi.mock('@/registry', () => ({ registry: reg }))
-vi.mock('@/components/book/services', () => ({ En: async () => ({ time: 1, data: 'C' }), getPattern: () => undefined }))
+vi.mock('@/bookApi', () => ({ $api: reg.$api }))
+vi.mock('@/tools/cipher', () => ({ En: async () => ({ time: 1, data: 'C' }) }))
+vi.mock('@/localStorage/pattern', () => ({ getPattern: () => undefined }))
 reg.$conf = reactive(createConf())
 
 const { mountPage, answer, someBooks } = await import('@/components/book/pageHarness')
@@ -32,6 +34,7 @@ const second = (w: W, code: string, sortNum: string) => page(w, code).findAll('.
 beforeEach(() => {
   reg.$api.getSearch.mockReset()
   reg.$conf.pattern = 4
+  $conf.pattern = 4
   localStorage.clear()
 })
 afterEach(() => {
@@ -92,7 +95,7 @@ describe('category browsing', () => {
     const { wrapper } = await open()
     await second(wrapper, 'A', 'A49')?.trigger('click')
     await flushPromises()
-    await wrapper.find('.category__mode').trigger('click')
+    await wrapper.find('.book-mode-button').trigger('click')
     await wrapper.findAll('.mode-sheet__entry')[1].trigger('click')
     await wrapper.find('.mode-sheet__ok').trigger('click')
     expect(reg.$api.getSearch).toHaveBeenLastCalledWith({ type_id: 26, mode: 2 })
@@ -102,9 +105,10 @@ describe('category browsing', () => {
 
   it('a reader of age pattern 1 sees only 幼儿模式 and sends mode 1', async () => {
     reg.$conf.pattern = 1
+    $conf.pattern = 1
     reg.$api.getSearch.mockResolvedValue(answer([]))
     const { wrapper } = await open()
-    await wrapper.find('.category__mode').trigger('click')
+    await wrapper.find('.book-mode-button').trigger('click')
     expect(wrapper.findAll('.mode-sheet__entry').map((e) => e.text())).toEqual(['幼儿模式'])
     await second(wrapper, 'A', 'A1')?.trigger('click')
     expect(reg.$api.getSearch).toHaveBeenLastCalledWith({ type_id: 22, mode: 1 })

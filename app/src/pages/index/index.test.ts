@@ -12,7 +12,7 @@ const reg = vi.hoisted(() => ({
 }))
 const services = vi.hoisted(() => ({ updateVersion: vi.fn() }))
 vi.mock('@/registry', () => ({ registry: reg }))
-vi.mock('@/components/book/services', () => services)
+vi.mock('@/appUpdate', () => services)
 reg.$conf = reactive(createConf())
 
 const { mountPage, answer, someBooks } = await import('@/components/book/pageHarness')

@@ -1,6 +1,6 @@
 // The personal centre's reading-mode switch and its sheet "切换身份".
 import { ref, type Ref } from 'vue'
-import { MODE_KEY, modesInForce } from '@/components/book/modesInForce'
+import { MODE_KEY, modesInForce } from '@/services/readingMode'
 
 export { MODE_KEY }
 export const DEFAULT_AVATAR = '../../static/center/avatar3.png'

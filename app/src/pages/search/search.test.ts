@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { createConf } from '@/conf'
+import { $conf, createConf } from '@/conf'
 
 const reg = vi.hoisted(() => ({
   $conf: {} as ReturnType<typeof createConf>,
@@ -10,10 +10,9 @@ const reg = vi.hoisted(() => ({
   loginPop: vi.fn(),
 }))
 vi.mock('@/registry', () => ({ registry: reg }))
-vi.mock('@/components/book/services', () => ({
-  En: async () => ({ time: 1, data: 'C' }),
-  getPattern: () => undefined,
-}))
+vi.mock('@/bookApi', () => ({ $api: reg.$api }))
+vi.mock('@/tools/cipher', () => ({ En: async () => ({ time: 1, data: 'C' }) }))
+vi.mock('@/localStorage/pattern', () => ({ getPattern: () => undefined }))
 reg.$conf = reactive(createConf())
 
 const { mountPage, answer, someBooks } = await import('@/components/book/pageHarness')
@@ -40,6 +39,7 @@ beforeEach(() => {
   localStorage.clear()
   reg.$api.getSearch.mockReset()
   reg.$conf.pattern = 4
+  $conf.pattern = 4
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -111,17 +111,17 @@ describe('search paging', () => {
     reg.$api.getSearch.mockResolvedValue(answer([]))
     const { wrapper } = await open()
     await wrapper.find('input').setValue('x')
-    await wrapper.find('.search__mode').trigger('click')
+    await wrapper.find('.book-mode-button').trigger('click')
     const entries = wrapper.findAll('.mode-sheet__entry')
     expect(entries.map((e) => e.text())).toEqual(['幼儿模式', '少儿模式', '青少年模式', '成人模式'])
     await entries[0].trigger('click')
     await wrapper.find('.mode-sheet__close').trigger('click')
-    expect(wrapper.find('.search__mode-text').text()).toBe('成人模式')
-    await wrapper.find('.search__mode').trigger('click')
+    expect(wrapper.find('.book-mode-button__text').text()).toBe('成人模式')
+    await wrapper.find('.book-mode-button').trigger('click')
     await wrapper.findAll('.mode-sheet__entry')[0].trigger('click')
     await wrapper.find('.mode-sheet__ok').trigger('click')
     await flushPromises()
-    expect(wrapper.find('.search__mode-text').text()).toBe('幼儿模式')
+    expect(wrapper.find('.book-mode-button__text').text()).toBe('幼儿模式')
     expect(reg.$api.getSearch).toHaveBeenLastCalledWith({ book_name: 'x', mode: 1 })
     expect(localStorage.getItem('mode_txt')).toBe('幼儿模式')
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyHotPage, applyPage, canLoadHot, createRequestGate, lastBookId, booksOf } from './paging'
+import { applyHotPage, applyPage, canLoadHot, createRequestGate, lastBookId, booksOf } from './catalogue'
 
 const books = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, isbn: `isbn${from + i}` }))
 

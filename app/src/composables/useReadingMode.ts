@@ -2,7 +2,9 @@
 // mode up to his own age pattern, and the pick takes effect only through "确定".
 import { ref, type Ref } from 'vue'
 import { storage } from '@/platform'
-import { MODE_KEY, modesInForce } from './modesInForce'
+import { $conf } from '@/conf'
+import { getPattern } from '@/localStorage/pattern'
+import { MODE_KEY, modesInForce } from '@/services/readingMode'
 
 export { MODE_KEY }
 
@@ -18,8 +20,9 @@ export interface ReadingModeConf {
 }
 
 export interface UseReadingModeOptions {
-  conf: ReadingModeConf
-  /** Derives the age pattern from the signed-in reader into `conf.pattern`. */
+  /** The settings holding the age pattern and the mode list; the app's `$conf` by default. */
+  conf?: ReadingModeConf
+  /** Derives the age pattern from the signed-in reader into `conf.pattern`; the app's rule by default. */
   getPattern?: () => unknown
 }
 
@@ -54,8 +57,10 @@ function validPattern(value: unknown): number {
 }
 
 /** The reading-mode state and rules of one screen. */
-export function useReadingMode(options: UseReadingModeOptions): UseReadingModeReturn {
-  const pattern = ref(validPattern(options.conf.pattern))
+export function useReadingMode(options: UseReadingModeOptions = {}): UseReadingModeReturn {
+  const conf = options.conf ?? $conf
+  const derivePattern = options.getPattern ?? getPattern
+  const pattern = ref(validPattern(conf.pattern))
   const mode_pattern = ref<number | null>(null)
   const mode_txt = ref('')
   const pop_txt = ref('')
@@ -71,12 +76,12 @@ export function useReadingMode(options: UseReadingModeOptions): UseReadingModeRe
     const stored = storage.getSync(MODE_KEY)
     if (typeof stored === 'string' && stored !== '') mode_txt.value = stored
     try {
-      options.getPattern?.()
+      derivePattern()
     } catch {
       // An unreadable ID number keeps the pattern as it was.
     }
-    pattern.value = validPattern(options.conf.pattern)
-    const { entries, found } = modesInForce(options.conf.menu.selectData, pattern.value, mode_txt.value)
+    pattern.value = validPattern(conf.pattern)
+    const { entries, found } = modesInForce(conf.menu.selectData, pattern.value, mode_txt.value)
     selectData.value = entries
     if (found) {
       mode_txt.value = found.mode_txt

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const store = new Map<string, unknown>()
 vi.mock('@/platform', async () => ({ storage: (await import('@/tools/testing')).mapStorage(store) }))
 
-const { useReadingMode, MODE_KEY } = await import('./readingMode')
+const { useReadingMode, MODE_KEY } = await import('./useReadingMode')
 
 const selectData = [
   { pattern: 1, mode_txt: '幼儿模式', isActive: false },
