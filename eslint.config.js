@@ -42,7 +42,9 @@ const appLayers = [
       'A service sits below the screens: import the app service itself, never a component, page or the registry.'),
   },
   {
-    files: [`app/src/{${APP_SERVICES.join(',')}}/**/*.ts`, 'app/src/globalData.ts'],
+    files: [`app/src/{${APP_SERVICES.join(',')}}/**/*.ts`, 'app/src/globalData.ts', 'app/src/settings.ts'],
+    // Startup runs every step once the app object exists: it sits on top, beside main.ts and App.vue.
+    ignores: ['app/src/conf/appInit.ts'],
     rules: layerRule([...under('pages', 'components', 'composables', 'services'), '@/registry'],
       'App services sit below the resource services and the screens: the dependency points the wrong way.'),
   },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fakeFetch, resetPlatform } from '@/platform/testing'
-import { serverUrl } from '@/conf/settings'
+import { serverUrl } from '@/settings'
 import { captureLogs } from '@/tools/testing'
 import { $api } from './index'
 

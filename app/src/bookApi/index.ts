@@ -1,7 +1,7 @@
 // `$api`: the app's one list of server operations. Each builds its URL (identifiers and
 // queries written as given, unescaped: the screens pass ids and short texts) and returns the
 // promise of the request layer unchanged.
-import { serverUrl } from '@/conf/settings'
+import { serverUrl } from '@/settings'
 import type { ApiAnswer, HeaderOptions, PowerArg, RequestData } from '@/types/wire'
 import { globalRequest } from './request'
 

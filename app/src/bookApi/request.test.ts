@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { $on, storage } from '@/platform'
 import { answerModal, fakeFetch, overlay, resetPlatform, setFakeNetwork } from '@/platform/testing'
 import { globalData } from '@/globalData'
-import { serverUrl } from '@/conf/settings'
+import { serverUrl } from '@/settings'
 import { captureLogs } from '@/tools/testing'
 import { globalRequest, SILENT_CODES } from './request'
 

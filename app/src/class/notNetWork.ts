@@ -1,7 +1,7 @@
 // The offline answer of the request layer. The home resources call is answered from the
 // offline cache, in the shape of a server answer; any other call is not sent and rejects with
 // false, which the screens treat as a transport failure (so none waits forever).
-import { serverUrl } from '@/conf/settings'
+import { serverUrl } from '@/settings'
 import { logError } from '@/platform/log'
 import { VrnSqlite, type NewBookRow } from '@/sqlite/sqlite'
 import type { HttpResponse } from '@/platform'

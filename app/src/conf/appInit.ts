@@ -1,6 +1,6 @@
 import { $emit, getSystemInfo, lockOrientation, onNetworkStatusChange } from '@/platform'
 import { log } from '@/platform/log'
-import { syncCart } from '@/localStorage/bookCar'
+import { syncCart } from '@/services/cart'
 import type { GlobalData } from '@/globalData'
 import type { Registry } from '@/registry'
 
@@ -56,6 +56,6 @@ export class AppInit {
     db.bannerSQL()
 
     // 6. The wish-list cart, rebuilt from the reader's wish list on the server.
-    void syncCart(registry)
+    void syncCart()
   }
 }

@@ -5,7 +5,7 @@ const store = new Map<string, unknown>()
 vi.mock('@/platform', async () => ({ storage: (await import('@/tools/testing')).mapStorage(store) }))
 vi.mock('@/platform/log', () => ({ log: vi.fn(), logError: vi.fn() }))
 
-const { add, update, less, readCart, syncCart, removeTitle, onCartSynced, cartSyncRunning, CART_KEY, SYNC_FETCHES_IN_FLIGHT } = await import('./bookCar')
+const { add, update, less, readCart, removeTitle, CART_KEY } = await import('./bookCar')
 
 const ctx = (total: number | string | null | undefined) => ({ $conf: { system: { can_borrow_total: total } } })
 const book = (isbn: string, extra: Partial<BookRecord> = {}): Record<string, BookRecord> => ({
@@ -82,89 +82,5 @@ describe('update, less and removal', () => {
     expect(readCart().X.book_name).toBe('A&B')
     removeTitle('X')
     expect(readCart()).toEqual({})
-  })
-})
-
-describe('cart sync', () => {
-  const deps = (collection: Promise<{ data: unknown }>, books: Record<string, Promise<{ data: unknown }>>) => {
-    const d = {
-      ...ctx(5),
-      $api: {
-        getBookCollection: vi.fn(() => collection),
-        getBookInfo: vi.fn(({ isbns }: { isbns: string }, _silent: boolean) => books[isbns] ?? Promise.reject(false)),
-      },
-    }
-    return d
-  }
-
-  it.each([
-    ['the query fails', () => Promise.reject({ error_code: 1008, message: '' })],
-    ['the wish list is empty', () => Promise.resolve({ data: { error_code: 200, data: [] } })],
-    ['the answer is malformed', () => Promise.resolve({ data: 'oops' })],
-  ])('keeps the phone cart when %s', async (_n, collection) => {
-    seed({ A: { isbn: 'A', order_num: 1 } })
-    await syncCart(deps(collection(), {}))
-    expect(Object.keys(readCart())).toEqual(['A'])
-  })
-
-  it('rebuilds the cart with the server counts, leaving out books that cannot be fetched', async () => {
-    seed({ OLD: { isbn: 'OLD', order_num: 1 } })
-    const d = deps(Promise.resolve({ data: { error_code: 200, data: [{ isbn: 'A', book_num: 3 }, { isbn: 'B', book_num: 1 }, { isbn: 'C', book_num: 2 }] } }), {
-      A: Promise.resolve({ data: { error_code: 200, data: [{ isbn: 'A', book_name: 'a' }] } }),
-      C: Promise.resolve({ data: { error_code: 200, data: [] } }),
-    })
-    await syncCart(d)
-    expect(readCart()).toEqual({ A: { isbn: 'A', book_name: 'a', order_num: 3 } })
-    expect(d.$api.getBookInfo).toHaveBeenCalledWith({ isbns: 'B' }, true)
-  })
-
-  it('runs the cart merge on each record in the order the answers arrive', async () => {
-    let late: (v: { data: unknown }) => void = () => undefined
-    const d = deps(Promise.resolve({ data: { error_code: 200, data: [{ isbn: 'A', book_num: 5 }, { isbn: 'B', book_num: 1 }, { isbn: 'A', book_num: 1 }] } }), {
-      A: new Promise((r) => (late = r)),
-      B: Promise.resolve({ data: { error_code: 200, data: [{ isbn: 'B', book_name: 'b' }] } }),
-    })
-    const sync = syncCart(d)
-    await new Promise((r) => setTimeout(r, 0))
-    late({ data: { error_code: 200, data: [{ isbn: 'A', book_name: 'a' }] } })
-    await sync
-    // B answered first; the second A met a count equal to the total of 5 and was refused.
-    expect(Object.keys(readCart())).toEqual(['B', 'A'])
-    expect(readCart().A.order_num).toBe(5)
-  })
-
-  it('fetches the records of a wish list of 5,000 titles a few at a time, and keeps them all', async () => {
-    const isbns = Array.from({ length: 5000 }, (_, i) => `978${String(i).padStart(10, '0')}`)
-    const d = deps(Promise.resolve({ data: { error_code: 200, data: isbns.map((isbn) => ({ isbn, book_num: 1 })) } }), {})
-    let inFlight = 0
-    let most = 0
-    d.$api.getBookInfo.mockImplementation(async ({ isbns: isbn }) => {
-      inFlight += 1
-      most = Math.max(most, inFlight)
-      await new Promise((r) => setTimeout(r, 0))
-      inFlight -= 1
-      return { data: { error_code: 200, data: [{ isbn, book_name: isbn }] } }
-    })
-    const writes = vi.spyOn(store, 'set')
-    await syncCart(d)
-    expect(most).toBe(SYNC_FETCHES_IN_FLIGHT)
-    expect(d.$api.getBookInfo).toHaveBeenCalledTimes(5000)
-    expect(Object.keys(readCart())).toEqual(isbns)
-    // Merged in batches: the growing cart is not rewritten once per title.
-    expect(writes.mock.calls.length).toBeLessThanOrEqual(50)
-  })
-
-  it('tells its listeners when it has ended, whatever the outcome, and is running until then', async () => {
-    const heard: boolean[] = []
-    const stop = onCartSynced(() => heard.push(cartSyncRunning()))
-    let answer: (v: { data: unknown }) => void = () => undefined
-    const sync = syncCart(deps(new Promise((r) => (answer = r)), {}))
-    expect(cartSyncRunning()).toBe(true)
-    answer({ data: 'oops' })
-    await sync
-    await syncCart(deps(Promise.reject(false), {}))
-    stop()
-    await syncCart(deps(Promise.reject(false), {}))
-    expect(heard).toEqual([false, false])
   })
 })

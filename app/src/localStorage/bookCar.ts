@@ -1,9 +1,7 @@
 // The wish-list cart: ISBN → entry, stored under LOCALCAR as JSON text.
 // Every operation reads, changes and writes the cart synchronously, so merges started by
 // several server answers (the cart sync at launch) can never interleave and lose a title.
-import pLimit from 'p-limit'
 import { storage } from '@/platform'
-import { log } from '@/platform/log'
 import type { BookRecord, Cart, CartEntry } from '@/types/book'
 import { isRecord } from '@/tools/guards'
 
@@ -26,7 +24,7 @@ export interface CartContext {
 export type CartResult = Cart | string
 
 /** A count as a whole number of at least 1; a malformed stored count reads as 1. */
-function toCount(value: unknown): number {
+export function toCount(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1
 }
@@ -151,109 +149,6 @@ export function removeTitle(isbn: string): Cart {
 /** The cart's entries in cart order. */
 export function cartEntries(cart: Cart): CartEntry[] {
   return Object.values(cart)
-}
-
-/** What the cart sync needs: the wish-list and book calls, and the order limit for the merge. */
-export interface CartSyncDeps extends CartContext {
-  $api: {
-    getBookCollection(data?: null): Promise<{ data: unknown }>
-    getBookInfo(data: { isbns: string }, silent: boolean): Promise<{ data: unknown }>
-  }
-}
-
-interface WishItem {
-  isbn: string
-  book_num: number
-}
-
-function wishItems(body: unknown): WishItem[] {
-  const list = isRecord(body) ? body.data : undefined
-  if (!Array.isArray(list)) return []
-  const items: WishItem[] = []
-  for (const item of list) {
-    if (!isRecord(item)) continue
-    const isbn = typeof item.isbn === 'string' || typeof item.isbn === 'number' ? String(item.isbn) : ''
-    if (isbn) items.push({ isbn, book_num: toCount(item.book_num) })
-  }
-  return items
-}
-
-function firstBook(body: unknown): BookRecord | undefined {
-  const list = isRecord(body) ? body.data : undefined
-  const first: unknown = Array.isArray(list) ? list[0] : undefined
-  return isRecord(first) ? (first as BookRecord) : undefined
-}
-
-/**
- * Book records fetched at once during a cart sync: a wish list of thousands of titles must not
- * open thousands of requests together (the browser refuses them, and the server feels them).
- */
-export const SYNC_FETCHES_IN_FLIGHT = 6
-/** Records merged into the stored cart together: the rebuilt cart grows in steps of this many. */
-const SYNC_MERGE_BATCH = 100
-
-let syncsRunning = 0
-const syncListeners = new Set<() => void>()
-
-/** Whether a cart sync is under way (the cart screen waits for it rather than say "empty"). */
-export function cartSyncRunning(): boolean {
-  return syncsRunning > 0
-}
-
-/** Calls `listener` each time a cart sync has ended, whatever its outcome; returns the unsubscribe. */
-export function onCartSynced(listener: () => void): () => void {
-  syncListeners.add(listener)
-  return () => void syncListeners.delete(listener)
-}
-
-/**
- * Rebuilds the stored cart from the reader's wish list on the server (the last startup step).
- * A failed query or an empty list keeps the phone's cart; a book whose record cannot be
- * fetched is left out. Merges run one by one in the order the answers arrive.
- */
-export async function syncCart(deps: CartSyncDeps): Promise<void> {
-  syncsRunning += 1
-  try {
-    await rebuildCart(deps)
-  } finally {
-    syncsRunning -= 1
-    for (const listener of [...syncListeners]) listener()
-  }
-}
-
-async function rebuildCart(deps: CartSyncDeps): Promise<void> {
-  let items: WishItem[]
-  try {
-    items = wishItems((await deps.$api.getBookCollection()).data)
-  } catch {
-    return
-  }
-  if (items.length === 0) return
-  storage.removeSync(CART_KEY)
-  const limit = pLimit(SYNC_FETCHES_IN_FLIGHT)
-  // Records wait here in the order their answers arrived, and are merged in that order.
-  let arrived: Record<string, BookRecord>[] = []
-  const flush = () => {
-    const batch = arrived
-    arrived = []
-    const taken = addAll(deps, batch)
-    for (let i = 0; i < taken; i++) log('初始化购物车成功')
-  }
-  await Promise.all(
-    items.map((item) =>
-      limit(async () => {
-        try {
-          const book = firstBook((await deps.$api.getBookInfo({ isbns: item.isbn }, true)).data)
-          if (!book) return
-          arrived.push({ [item.isbn]: { ...book, order_num: item.book_num } })
-          if (arrived.length >= SYNC_MERGE_BATCH) flush()
-        } catch {
-          // A title whose record cannot be had stays out of the rebuilt cart.
-        }
-      }),
-    ),
-  )
-  flush()
 }
 
 export default { add, update, less }

@@ -57,6 +57,14 @@ export function searchBooks(query: BookQuery, cursor?: BookCursor, silent = fals
   )
 }
 
+/** A book's record by ISBN; null when the server knows no such book. */
+export function loadBook(isbn: string): Promise<Outcome<BookRecord | null>> {
+  return call(
+    () => $api.getBookInfo({ isbns: isbn }),
+    (data) => (Array.isArray(data) ? (booksOf(data)[0] ?? null) : undefined),
+  )
+}
+
 /**
  * Applies one answered page of /search: a first page replaces the list, a following page is
  * appended; a page of fewer than PAGE_SIZE books, or an empty following page, ends the paging.

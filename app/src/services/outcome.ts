@@ -44,8 +44,10 @@ export async function call<T>(send: () => Promise<ApiAnswer>, read: Reader<T>): 
   } catch (reason) {
     return { ok: false, refusal: refusalOf(reason) }
   }
-  const envelope = envelopeOf(answer)
-  const data = envelope ? read(envelope.data, envelope) : undefined
+  // The request layer resolves only on code 200, so even an answer whose envelope cannot be read
+  // is a success: a reader that needs nothing from it (ignoreData) still accepts it.
+  const envelope = envelopeOf(answer) ?? {}
+  const data = read(envelope.data, envelope)
   if (data === undefined) return { ok: false, refusal: { kind: 'malformed', message: MALFORMED_ANSWER, reason: answer } }
   return { ok: true, data }
 }

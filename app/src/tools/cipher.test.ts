@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
 import vectors from '@tavelo/contract/cipherVectors.json'
-import { cipherPrefix } from '@/conf/settings'
+import { cipherPrefix } from '@/settings'
 import { De, decipher, En, En_Decrypt, encipher, promiseCypt } from './cipher'
 
 /** An independent implementation with Node's crypto, from the written key rule. */

@@ -4,7 +4,7 @@
 import { cbc } from '@noble/ciphers/aes.js'
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js'
-import { cipherPrefix } from '@/conf/settings'
+import { cipherPrefix } from '@/settings'
 import type { EncipheredPayload } from '@/types/wire'
 
 export type CipherMode = 'encrypt' | 'decryption'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { createConf } from '@/conf'
+import { $conf, createConf } from '@/conf'
 
 const reg = vi.hoisted(() => ({
   $conf: {} as ReturnType<typeof createConf>,
@@ -11,6 +11,7 @@ const reg = vi.hoisted(() => ({
 }))
 const services = vi.hoisted(() => ({ En: vi.fn(async (v: unknown) => ({ time: 1700000000, data: JSON.stringify(v) })), prevImg: { show: vi.fn() } }))
 vi.mock('@/registry', () => ({ registry: reg }))
+vi.mock('@/bookApi', () => ({ $api: reg.$api }))
 vi.mock('@/tools/cipher', () => ({ En: services.En }))
 vi.mock('@/tools/prevImg', () => ({ prevImg: services.prevImg }))
 reg.$conf = reactive(createConf())
@@ -39,6 +40,7 @@ beforeEach(() => {
   reg.$routerApi.mockReset()
   reg.$appUser.isLogin.mockReset().mockResolvedValue({})
   reg.$conf.system.can_borrow_total = 5
+  $conf.system.can_borrow_total = 5
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -7,16 +7,18 @@ import { createConf } from '@/conf'
 const reg = vi.hoisted(() => ({
   $conf: {} as ReturnType<typeof createConf>,
   $routerApi: vi.fn(),
-  $api: { delBookCollection: vi.fn() },
+  $api: { delBookCollection: vi.fn(), getBookCollection: vi.fn(), getBookInfo: vi.fn() },
   $appUser: { isLogin: vi.fn() },
 }))
 vi.mock('@/registry', () => ({ registry: reg }))
+vi.mock('@/bookApi', () => ({ $api: reg.$api }))
 const conf = reactive(createConf())
 reg.$conf = conf
 
 const { mountPage } = await import('@/components/book/pageHarness')
 const { default: Car } = await import('./car.vue')
-const { readCart, syncCart } = await import('@/localStorage/bookCar')
+const { readCart } = await import('@/localStorage/bookCar')
+const { syncCart } = await import('@/services/cart')
 
 const seed = (entries: { isbn: string; book_name: string; order_num: number; author?: string }[]) =>
   storage.setSync('LOCALCAR', JSON.stringify(Object.fromEntries(entries.map((e) => [e.isbn, { publisher: '出版社', ...e }]))))
@@ -56,13 +58,9 @@ describe('wish-list cart screen', () => {
 
   it('opened first at launch, waits for the startup sync and then lists the cart it rebuilt', async () => {
     let wishList: (v: { data: unknown }) => void = () => undefined
-    const sync = syncCart({
-      $conf: conf,
-      $api: {
-        getBookCollection: () => new Promise((r) => (wishList = r)),
-        getBookInfo: async ({ isbns }) => ({ data: { error_code: 200, data: [{ isbn: isbns, book_name: `书${isbns}` }] } }),
-      },
-    })
+    reg.$api.getBookCollection.mockImplementationOnce(() => new Promise((r) => (wishList = r)))
+    reg.$api.getBookInfo.mockImplementation(async ({ isbns }: { isbns: string }) => ({ data: { error_code: 200, data: [{ isbn: isbns, book_name: `书${isbns}` }] } }))
+    const sync = syncCart()
     const { wrapper } = await show()
     expect(wrapper.text()).toContain('加载中...')
     expect(wrapper.text()).not.toContain('暂无心愿书籍')

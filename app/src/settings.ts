@@ -1,4 +1,5 @@
-// Build settings (Vite env). Defaults match the reference server of the demo.
+// Build settings (Vite env), the bottom of the app: every layer may read them, they import nothing.
+// Defaults match the reference server of the demo.
 
 function text(value: string | undefined, fallback: string): string {
   const v = (value ?? '').trim()

@@ -1,0 +1,127 @@
+// The wish list: the phone's cart (localStorage/bookCar) mirrored on the server. The phone's
+// merge decides first; the server then keeps the new count, and a title that was new leaves
+// the phone's cart again when the server refuses it. At launch the cart is rebuilt from the
+// server's list.
+import pLimit from 'p-limit'
+import { $api } from '@/bookApi'
+import { $conf } from '@/conf'
+import { add, addAll, CART_KEY, removeTitle, toCount } from '@/localStorage/bookCar'
+import { storage } from '@/platform'
+import { log } from '@/platform/log'
+import type { BookRecord } from '@/types/book'
+import { En } from '@/tools/cipher'
+import { isRecord } from '@/tools/guards'
+import { booksOf } from './catalogue'
+import { call, ignoreData, refusalOf, type Refusal } from './outcome'
+
+export type WishAddResult =
+  | { ok: true; count: number }
+  /** The phone's merge refused (copy or order limit): its text, nothing was sent. */
+  | { ok: false; text: string }
+  /** The server refused or could not be reached; a new title has left the cart again. */
+  | { ok: false; refusal: Refusal }
+
+/** "加入心愿单": the local merge first, then the new count mirrored on the server. */
+export async function addToWishList(isbn: string, book: BookRecord): Promise<WishAddResult> {
+  const merged = add({ $conf }, { [isbn]: { ...book } })
+  if (typeof merged === 'string') return { ok: false, text: merged }
+  const entry = Object.values(merged).find((e) => e.isbn === isbn) ?? merged[isbn]
+  const count = entry ? entry.order_num : 1
+  let sealed: { time: number | string; data: string }
+  try {
+    sealed = await En({ isbn, book_num: count })
+  } catch (reason) {
+    if (count === 1) removeTitle(isbn)
+    return { ok: false, refusal: refusalOf(reason) }
+  }
+  const outcome = await call(() => $api.postBookCollection(null, { request: sealed.data, time: sealed.time }), ignoreData)
+  if (outcome.ok) return { ok: true, count }
+  // A title that was new in the cart leaves it again; a raised count stays raised.
+  if (count === 1) removeTitle(isbn)
+  return { ok: false, refusal: outcome.refusal }
+}
+
+/** Removes a title from the server's wish list (the whole title, whatever its count). */
+export function removeFromWishList(isbn: string): Promise<{ ok: true; data: true } | { ok: false; refusal: Refusal }> {
+  return call(() => $api.delBookCollection(null, { isbn }), ignoreData)
+}
+
+interface WishItem {
+  isbn: string
+  book_num: number
+}
+
+function wishItems(data: unknown): WishItem[] | undefined {
+  if (!Array.isArray(data)) return undefined
+  const items: WishItem[] = []
+  for (const item of data) {
+    if (!isRecord(item)) continue
+    const isbn = typeof item.isbn === 'string' || typeof item.isbn === 'number' ? String(item.isbn) : ''
+    if (isbn) items.push({ isbn, book_num: toCount(item.book_num) })
+  }
+  return items
+}
+
+/**
+ * Book records fetched at once during a cart sync: a wish list of thousands of titles must not
+ * open thousands of requests together (the browser refuses them, and the server feels them).
+ */
+export const SYNC_FETCHES_IN_FLIGHT = 6
+/** Records merged into the stored cart together: the rebuilt cart grows in steps of this many. */
+const SYNC_MERGE_BATCH = 100
+
+let syncsRunning = 0
+const syncListeners = new Set<() => void>()
+
+/** Whether a cart sync is under way (the cart screen waits for it rather than say "empty"). */
+export function cartSyncRunning(): boolean {
+  return syncsRunning > 0
+}
+
+/** Calls `listener` each time a cart sync has ended, whatever its outcome; returns the unsubscribe. */
+export function onCartSynced(listener: () => void): () => void {
+  syncListeners.add(listener)
+  return () => void syncListeners.delete(listener)
+}
+
+/**
+ * Rebuilds the stored cart from the reader's wish list on the server (the last startup step).
+ * A failed query or an empty list keeps the phone's cart; a book whose record cannot be
+ * fetched is left out. Merges run in the order the answers arrive.
+ */
+export async function syncCart(): Promise<void> {
+  syncsRunning += 1
+  try {
+    await rebuildCart()
+  } finally {
+    syncsRunning -= 1
+    for (const listener of [...syncListeners]) listener()
+  }
+}
+
+async function rebuildCart(): Promise<void> {
+  const list = await call(() => $api.getBookCollection(), wishItems)
+  if (!list.ok || list.data.length === 0) return
+  storage.removeSync(CART_KEY)
+  const limit = pLimit(SYNC_FETCHES_IN_FLIGHT)
+  // Records wait here in the order their answers arrived, and are merged in that order.
+  let arrived: Record<string, BookRecord>[] = []
+  const flush = () => {
+    const batch = arrived
+    arrived = []
+    const taken = addAll({ $conf }, batch)
+    for (let i = 0; i < taken; i++) log('初始化购物车成功')
+  }
+  await Promise.all(
+    list.data.map((item) =>
+      limit(async () => {
+        const found = await call(() => $api.getBookInfo({ isbns: item.isbn }, true), (data) => booksOf(data)[0])
+        // A title whose record cannot be had stays out of the rebuilt cart.
+        if (!found.ok) return
+        arrived.push({ [item.isbn]: { ...found.data, order_num: item.book_num } })
+        if (arrived.length >= SYNC_MERGE_BATCH) flush()
+      }),
+    ),
+  )
+  flush()
+}
