@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { storage } from '@/platform'
@@ -73,7 +73,9 @@ describe('order screen', () => {
   })
 
   it('on the spot: no address block, no fee, the deposit alone; the order carries no address', async () => {
-    const { wrapper } = await open({ order_type: '2', order_list: JSON.stringify(books) })
+    const { wrapper, hooks } = await open({ order_type: '2', order_list: JSON.stringify(books) })
+    // Leaving the screen stops its success redirect, which would otherwise fire in a later test.
+    onTestFinished(() => void hooks.call('unload'))
     expect(wrapper.find('.address-block').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('服务费')
     expect(wrapper.find('.set-order__amount').text()).toBe('¥40')
