@@ -24,7 +24,11 @@ export interface UseDialogReturn {
   prompt(texts: DialogTexts, form: PopConfirmFormField[]): Promise<Record<string, string> | null>
 }
 
-/** The dialog of the template ref `refName` (default `errorDialog`) of the calling screen. */
+/**
+ * The dialog of the template ref `refName` (default `errorDialog`) of the calling screen. Name the
+ * binding differently from the ref (`const errors = useDialog('errorDialog')`): a setup binding of
+ * the same name would take the template ref itself.
+ */
 export function useDialog(refName = 'errorDialog'): UseDialogReturn {
   const dialog = useTemplateRef<PopConfirmApi>(refName)
   // A dialog shows one question at a time: opening the next one answers the last with "cancel".

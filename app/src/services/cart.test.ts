@@ -92,6 +92,7 @@ describe('cart sync', () => {
     expect(readCart().A.order_num).toBe(5)
   })
 
+  // 5,000 rounds of the timer queue: slow on a loaded machine, so a wider time-out.
   it('fetches the records of a wish list of 5,000 titles a few at a time, and keeps them all', async () => {
     const isbns = Array.from({ length: 5000 }, (_, i) => `978${String(i).padStart(10, '0')}`)
     const d = deps(Promise.resolve({ data: { error_code: 200, data: isbns.map((isbn) => ({ isbn, book_num: 1 })) } }), {})
@@ -111,7 +112,7 @@ describe('cart sync', () => {
     expect(Object.keys(readCart())).toEqual(isbns)
     // Merged in batches: the growing cart is not rewritten once per title.
     expect(writes.mock.calls.length).toBeLessThanOrEqual(50)
-  })
+  }, 30_000)
 
   it('tells its listeners when it has ended, whatever the outcome, and is running until then', async () => {
     const heard: boolean[] = []

@@ -80,3 +80,26 @@ describe('index menu', () => {
     })
   })
 })
+
+describe('banner', () => {
+  it('turns by a swipe either way past a fifth of its width, and not by a tap', async () => {
+    const { default: BookBanner } = await import('./BookBanner.vue')
+    const w = mount(BookBanner, { props: { list: ['a.png', 'b.png', 'c.png'] }, attachTo: document.body })
+    await w.vm.$nextTick()
+    const frame = w.find('.book-banner')
+    const on = () => w.findAll('.book-banner__dot').findIndex((d) => d.classes('is-on'))
+    Object.defineProperty(frame.element, 'clientWidth', { value: 300 })
+    const swipe = async (from: number, to: number) => {
+      await frame.trigger('touchstart', { touches: [{ clientX: from, clientY: 0 }] })
+      await frame.trigger('touchmove', { touches: [{ clientX: to, clientY: 0 }] })
+      await frame.trigger('touchend', { touches: [], changedTouches: [{ clientX: to, clientY: 0 }] })
+    }
+    await swipe(250, 100)
+    expect(on()).toBe(1)
+    await swipe(100, 80)
+    expect(on()).toBe(1)
+    await swipe(50, 200)
+    expect(on()).toBe(0)
+    w.unmount()
+  })
+})

@@ -109,6 +109,7 @@ describe('home page', () => {
     expect(document.body.textContent).toContain('您还没登录')
     expect(reg.$routerApi).not.toHaveBeenCalledWith('navigateTo', 'scanBook')
     ;[...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '跳转登录')?.click()
+    await flushPromises()
     expect(reg.$routerApi).toHaveBeenCalledWith('navigateTo', 'login')
   })
 

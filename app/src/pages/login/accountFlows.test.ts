@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { keepSignIn, readSignInAnswer } from './signIn'
+import { keepSignIn, readSignInAnswer } from '@/services/account'
 import { uploadedKey, useIdUpload, type IdUploadDeps } from './useIdUpload'
 
 describe('keeping a sign-in', () => {

@@ -5,7 +5,7 @@ const plat = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), setNa
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), ...plat }))
 
 const svc = vi.hoisted(() => ({ checkVerifyCode: vi.fn(), forgetPassword: vi.fn() }))
-vi.mock('./accountServices', () => ({
+vi.mock('@/services/account', () => ({
   accountApi: () => svc,
   encipher: (payload: object) => ({ request: JSON.stringify(payload), time: 1 }),
   formCheck: (data: Record<string, unknown>, rules: readonly { name: string; checkType: string; checkRule: string; errorMsg: string }[]) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { formCheck } from './accountServices'
-import { CHANGE_PASSWORD_RULES, CODE_CHECK_RULES, NEW_PASSWORD_RULES } from './formRules'
+import { formCheck } from '@/services/account'
+import { CHANGE_PASSWORD_RULES, CODE_CHECK_RULES, NEW_PASSWORD_RULES } from '@/services/accountRules'
 import { PWD_RULES, SMS_RULES } from './useLoginForm'
 import { PHONE_RULES } from '../personal/usePhoneChange'
 

@@ -6,22 +6,15 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<type
 
 const svc = vi.hoisted(() => ({
   login: vi.fn(),
-  storeSignIn: vi.fn(async () => undefined),
-  // Rule semantics the screen relies on: 11-digit numbers, exact-length codes, 6-12 character passwords.
-  formCheck: (data: Record<string, unknown>, rules: readonly { name: string; checkType: string; checkRule: string; errorMsg: string }[]) => {
-    for (const r of rules) {
-      const v = String(data[r.name] ?? '')
-      const [a, b] = r.checkRule.split(',').map(Number)
-      if (r.checkType === 'phoneNumber' ? !/^\d{11}$/.test(v) : b ? v.length < a || v.length > b : v.length !== a) return r.errorMsg
-    }
-    return null
-  },
+  // What the sign-in writes; the ID number must reach it only enciphered.
+  store: vi.fn(async (_key: string, _value: unknown) => undefined),
 }))
-vi.mock('./accountServices', () => ({
-  accountApi: () => ({ login: svc.login }),
-  encipher: (payload: object) => ({ request: `cipher:${JSON.stringify(payload)}`, time: 1700000000 }),
-  formCheck: svc.formCheck,
-  storeSignIn: svc.storeSignIn,
+vi.mock('@/bookApi', () => ({ $api: { login: svc.login } }))
+vi.mock('@/localStorage/storageApi', () => ({ $storageApi: { set: svc.store } }))
+vi.mock('@/tools/cipher', () => ({
+  nowSeconds: () => 1700000000,
+  En_Decrypt: (_time: number, payload: unknown) => `cipher:${JSON.stringify(payload)}`,
+  En: async (value: unknown) => ({ time: 1700000001, data: `sealed:${String(value)}` }),
 }))
 
 const { mountPage, answer } = await import('@/components/book/pageHarness')
@@ -49,7 +42,7 @@ beforeEach(() => {
   localStorage.clear()
   for (const fn of Object.values(plat)) fn.mockReset()
   svc.login.mockReset()
-  svc.storeSignIn.mockClear()
+  svc.store.mockClear()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -107,7 +100,9 @@ describe('login screen', () => {
     await loginButton(wrapper).trigger('click')
     await flushPromises()
     expect(svc.login).toHaveBeenCalledWith('POST', { request: 'cipher:{"verify_num":"13800000000","verify_code":"abc123","type":2}', time: 1700000000 })
-    expect(svc.storeSignIn).toHaveBeenCalledWith(data)
+    expect(svc.store).toHaveBeenCalledWith('user_token', 'tok')
+    expect(svc.store).toHaveBeenCalledWith('loginTime', 1700000000)
+    expect(svc.store).toHaveBeenCalledWith('user_info', { phone_num: '13800000000', id_card: 'sealed:110101201001011234', create_time: 1700000001 })
     expect(wrapper.find('.app-toast').text()).toBe('登录成功')
     vi.advanceTimersByTime(299)
     expect(plat.$emit).not.toHaveBeenCalled()
@@ -149,7 +144,7 @@ describe('login screen', () => {
     await loginButton(wrapper).trigger('click')
     await flushPromises()
     expect(dialogText()).toContain('手机号或密码不正确')
-    expect(svc.storeSignIn).not.toHaveBeenCalled()
+    expect(svc.store).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -165,7 +160,7 @@ describe('login screen', () => {
     await loginButton(wrapper).trigger('click')
     await flushPromises()
     expect(dialogText()).toContain('服务器返回的数据有误')
-    expect(svc.storeSignIn).not.toHaveBeenCalled()
+    expect(svc.store).not.toHaveBeenCalled()
     vi.advanceTimersByTime(2000)
     expect(plat.$emit).not.toHaveBeenCalled()
     expect(plat.reLaunch).not.toHaveBeenCalled()
@@ -177,6 +172,6 @@ describe('login screen', () => {
     await wrapper.find('.login__close').trigger('click')
     expect(plat.switchTab).toHaveBeenCalledTimes(2)
     expect(plat.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
-    expect(svc.storeSignIn).not.toHaveBeenCalled()
+    expect(svc.store).not.toHaveBeenCalled()
   })
 })

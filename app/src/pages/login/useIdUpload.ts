@@ -1,9 +1,9 @@
 // The identity photo step of registration: the upload token, the photo upload with the removal
 // of the photo before it, and the register call.
 import { ref, type Ref } from 'vue'
-import { readSignInAnswer, type SignInAnswer } from './signIn'
+import { readSignInAnswer, type SignInAnswer } from '@/services/account'
 import { envelopeData, envelopeOf, rejectionCode } from '@/bookApi/answers'
-import type { EncipheredPair } from './accountServices'
+import type { EncipheredPair } from '@/services/account'
 
 export const BUCKET = 'ACCESSORY_BUCKET'
 export const FRAME_PLACEHOLDER = '../../static/image/IDbackground.png'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { FormCheck } from './formRules'
+import type { FormCheck } from '@/services/accountRules'
 import { judgeLogin, PWD_RULES, SMS_RULES, useLoginForm } from './useLoginForm'
 
 // A stand-in for the form field checker with the same rule semantics the screens rely on.

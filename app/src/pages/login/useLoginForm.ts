@@ -1,6 +1,6 @@
 // The login screen's two forms, the order of its checks, and the record that is enciphered.
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
-import type { FormCheck, FormRule } from './formRules'
+import type { FormCheck, FormRule } from '@/services/accountRules'
 
 /** The plain login record, members in the order the server reads them. */
 export interface LoginForm {

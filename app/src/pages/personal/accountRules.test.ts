@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { maskId } from './maskId'
-import { clearSignIn, SIGN_OUT_KEYS } from './signOut'
+import { clearSignIn, SIGN_OUT_KEYS } from '@/services/account'
 import { parseAmount, withdrawalFields, withdrawalRequest } from './withdrawal'
 
 describe('masked ID number', () => {

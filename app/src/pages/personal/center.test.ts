@@ -12,7 +12,7 @@ const svc = vi.hoisted(() => ({
   storeUser: vi.fn(async () => undefined),
   askToSignIn: vi.fn(),
 }))
-vi.mock('../login/accountServices', () => ({
+vi.mock('@/services/account', () => ({
   accountApi: () => ({ message: svc.message, withdrawal: svc.withdrawal }),
   askToSignIn: svc.askToSignIn,
   currentPattern: () => svc.pattern,

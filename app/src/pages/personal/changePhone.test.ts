@@ -11,7 +11,7 @@ const svc = vi.hoisted(() => ({
   editPhoneNum: vi.fn(),
   stored: null as Record<string, unknown> | null,
 }))
-vi.mock('../login/accountServices', () => ({
+vi.mock('@/services/account', () => ({
   accountApi: () => svc,
   encipher: (payload: object) => ({ request: JSON.stringify(payload), time: 1 }),
   formCheck: () => null,

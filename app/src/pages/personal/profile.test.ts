@@ -10,7 +10,10 @@ const svc = vi.hoisted(() => ({
   user: { name: '张小书', phone_num: '13800000001', id_card: 'CIPHER', create_time: 7 } as Record<string, unknown>,
   idNumber: '110101199003074514',
 }))
-vi.mock('../login/accountServices', () => ({
+// Signing out runs the real account service over the mocked $api.
+vi.mock('@/bookApi', () => ({ $api: { login: svc.login } }))
+vi.mock('@/services/account', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/services/account')>()),
   accountApi: () => ({ login: svc.login, editPassword: svc.editPassword }),
   encipher: (payload: object) => ({ request: JSON.stringify(payload), time: 1 }),
   formCheck: (data: Record<string, unknown>, rules: readonly { name: string; errorMsg: string }[]) => {

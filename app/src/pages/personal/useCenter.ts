@@ -1,7 +1,8 @@
 // The personal centre's sign-in test and refresh: balance, borrowing state and the new-message mark.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { isRecord } from '@/tools/guards'
-import { envelopeOf, rejectionCode } from '@/bookApi/answers'
+import { envelopeOf } from '@/bookApi/answers'
+import { isSignInRefusal, refusalOf } from '@/services/outcome'
 
 export type UserRecord = Record<string, unknown>
 
@@ -48,7 +49,7 @@ export function useCenter(deps: CenterDeps): UseCenterReturn {
     try {
       answer = await deps.message()
     } catch (err) {
-      if (rejectionCode(err) === 1008) deps.notSignedIn(err)
+      if (isSignInRefusal(refusalOf(err))) deps.notSignedIn(err)
       return
     }
     const envelope = envelopeOf(answer) ?? {}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import type { FormCheck } from '../login/formRules'
+import type { FormCheck } from '@/services/accountRules'
 import { step2CodeRequest, usePhoneChange, type PhoneChangeDeps } from './usePhoneChange'
 
 const check: FormCheck = (data, rules) => {

@@ -1,6 +1,6 @@
 // The two-step change of mobile number: the old number is proven first, then the new one.
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
-import type { FormCheck, FormRule } from '../login/formRules'
+import type { FormCheck, FormRule } from '@/services/accountRules'
 import { refusalMessage } from '@/bookApi/answers'
 import { countdownSeconds, useSmsCountdown } from '@/components/yzm/smsCountdown'
 
