@@ -1,5 +1,6 @@
 // The withdrawal dialog of the personal centre: its three required fields and the enciphered request.
-import type { PopConfirmFormField, PopConfirmOptions } from '@/types/dialog'
+import type { PopConfirmFormField } from '@/types/dialog'
+import type { DialogTexts } from '@/composables/useDialog'
 
 /** The plain withdrawal record, members in the order they are enciphered. */
 export interface WithdrawalRequest {
@@ -17,9 +18,9 @@ export function withdrawalFields(): PopConfirmFormField[] {
   ]
 }
 
-/** The dialog options of "提现"; the screen adds its `callBack`. */
-export function withdrawalDialog(): PopConfirmOptions {
-  return { title: '支付宝提现', text: '', cancelText: '取消', confirmText: '确定', form: withdrawalFields() }
+/** The texts of the "提现" dialog; its form is `withdrawalFields()`. */
+export function withdrawalDialog(): DialogTexts {
+  return { title: '支付宝提现', text: '', cancelText: '取消', confirmText: '确定' }
 }
 
 const LEADING_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)/
