@@ -4,6 +4,7 @@ import { defineComponent, type Component } from 'vue'
 import { PAGE_HOOKS, PageHooks } from '@/platform/pages/hooks'
 import PopConfirm from '@/components/pop-confirm/PopConfirm.vue'
 import AppToast from '@/components/app-toast/AppToast.vue'
+import LoadRefresh from '@/components/load-refresh/LoadRefresh.vue'
 
 const Empty = defineComponent({ name: 'EmptyStub', render: () => null })
 
@@ -12,14 +13,14 @@ export interface MountedPage {
   hooks: PageHooks
 }
 
-/** Mounts `page` with real dialogs and toasts; the debugger and network banner are stubbed. */
+/** Mounts `page` with real dialogs, toasts and lists; the debugger and network banner are stubbed. */
 export function mountPage(page: Component): MountedPage {
   const hooks = new PageHooks()
   const wrapper = mount(page, {
     attachTo: document.body,
     global: {
       provide: { [PAGE_HOOKS as symbol]: hooks },
-      components: { 'pop-confirm': PopConfirm, 'app-toast': AppToast, 'net-work': Empty, 'de-bug': Empty },
+      components: { 'pop-confirm': PopConfirm, 'app-toast': AppToast, 'load-refresh': LoadRefresh, 'fee-refresh': LoadRefresh, 'net-work': Empty, 'de-bug': Empty },
     },
   })
   return { wrapper, hooks }
