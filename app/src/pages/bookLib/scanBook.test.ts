@@ -93,6 +93,21 @@ describe('scan screen', () => {
     expect(wrapper.find('.order-book__title').text()).toBe('乙书')
   })
 
+  it('a second tap on 扫码 while the scanner is open opens no second scan', async () => {
+    await open()
+    let finish: (read: { result: string; scanType: string }) => void = () => undefined
+    const scanner = vi.fn(() => new Promise<{ result: string; scanType: string }>((resolve) => (finish = resolve)))
+    setScanner(scanner)
+    button('扫码')?.click()
+    await flushPromises()
+    button('扫码')?.click()
+    await flushPromises()
+    expect(scanner).toHaveBeenCalledOnce()
+    finish({ result: '9787000000001', scanType: 'EAN_13' })
+    await flushPromises()
+    expect(api.getBookInfo).toHaveBeenCalledOnce()
+  })
+
   it('refuses a book without copies in the stock dialog, and reads other failures as not found', async () => {
     const { wrapper } = await open()
     await type('9787000000009')
