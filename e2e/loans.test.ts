@@ -62,8 +62,8 @@ describe('loans', () => {
     await poll(() => visible(page, '输入有误，请重新扫码')).toBe(true)
     for (const b of books) await typeCode(page, b.isbn)
     await typeCode(page, books[0].isbn)
-    await poll(() => scan.locator('.order-book').count()).toBe(3)
-    expect(await scan.locator('.order-book__count').allTextContents()).toEqual(['×2', '×1', '×1'])
+    // The repeat's look-up answers after its dialog closed: wait for the count, not the rows.
+    await poll(() => scan.locator('.order-book__count').allTextContents()).toEqual(['×2', '×1', '×1'])
     // Five copies is the collection limit: "扫码" fades; removing a row brings it back.
     const scanButton = scan.getByRole('button', { name: '扫码' })
     expect(await scanButton.getAttribute('aria-disabled')).toBe('false')
