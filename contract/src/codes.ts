@@ -39,6 +39,12 @@ export const Code = {
   BAD_UPLOAD_TOKEN: 1055,
   /** The code has expired, or the code check before this step has expired or was not done. */
   CODE_EXPIRED: 1056,
+  /**
+   * Too many sign-in tries: from one client address or for one account within a minute, another
+   * check of the account still running, or the account held back after wrong passwords or codes.
+   * The message says how long to wait; the app shows it.
+   */
+  TOO_MANY_TRIES: 1057,
   /** Anything unexpected; details go to the log only. */
   SERVER_ERROR: 1500,
 } as const

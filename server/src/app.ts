@@ -25,6 +25,9 @@ import wishlistRoutes from './routes/wishlist.js'
 import type { Settings } from './settings.js'
 import { Code, httpStatusOf } from './wire/codes.js'
 import { ApiError, fail } from './wire/envelope.js'
+import { clientErrorHandler, envelopeOfError, frameworkErrors, MAX_HEADER_BYTES } from './wire/refusals.js'
+import { checkRequestTexts } from './wire/storable.js'
+import { registerThrottle } from './wire/throttle.js'
 import { registerWire } from './wire/index.js'
 
 export interface BuildOptions {
@@ -54,17 +57,6 @@ const IMMUTABLE = 'public, max-age=31536000, immutable'
 // index.html names the current assets, so it is asked for again on every start.
 const REVALIDATE = 'no-cache'
 
-function envelopeOfError(err: FastifyError | ApiError | Error): { code: number; message: string } {
-  if (err instanceof ApiError) return { code: err.code, message: err.message }
-  const fe = err as Partial<FastifyError>
-  if (fe.validation) return { code: Code.BAD_REQUEST, message: '请求参数有误' }
-  if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || fe.statusCode === 413) return { code: Code.TOO_LARGE, message: '请求数据过大' }
-  if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {
-    return { code: Code.BAD_REQUEST, message: '请求格式有误' }
-  }
-  return { code: Code.SERVER_ERROR, message: '服务器内部出错' }
-}
-
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { database, settings } = options
   const app = Fastify({
@@ -72,8 +64,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // One line per request, written below when the answer is out.
     disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
     // Paths like /order/12 must not match /order/12/ differently; query strings stay small.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 100 },
+    frameworkErrors,
+    clientErrorHandler,
   })
   const now = options.now ?? (() => Math.floor(Date.now() / 1000))
   app.decorate('ctx', {
@@ -122,7 +117,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     })
   }
 
+  // Before the schema check, so that a NUL in any field is refused the same way everywhere.
+  app.addHook('preValidation', async (request) => checkRequestTexts(request))
   registerWire(app)
+  await registerThrottle(app)
 
   await app.register(accountRoutes)
   await app.register(uploadRoutes)

@@ -6,12 +6,21 @@ import { ensureClasses } from './db/classes.js'
 import { seedLending } from './demo/lending.js'
 import { DEMO_ACCOUNTS, seedDemo } from './demo/seed.js'
 import { checkInDue } from './lending/checkIn.js'
-import { loadSettings, SettingsError } from './settings.js'
+import { isLoopback, loadSettings, type Settings, SettingsError } from './settings.js'
 
-async function main(): Promise<void> {
-  let settings
+/**
+ * The settings, with demo mode switched on by `--demo` (what `npm start` passes for the embedded
+ * demo). Demo mode hands out SMS codes and credits sandbox payments, so it listens beyond this
+ * machine only when DEMO_ON_PUBLIC_HOST=1 says so.
+ */
+function startSettings(): Settings {
   try {
-    settings = loadSettings()
+    const settings = loadSettings()
+    if (process.argv.includes('--demo')) settings.demoMode = true
+    if (settings.demoMode && !isLoopback(settings.host) && !settings.demoOnPublicHost) {
+      throw new SettingsError(`demo mode listens only on loopback, not on HOST ${settings.host}; set DEMO_ON_PUBLIC_HOST=1 to allow it`)
+    }
+    return settings
   } catch (err) {
     if (err instanceof SettingsError) {
       console.error(`Invalid setting: ${err.message}`)
@@ -19,6 +28,10 @@ async function main(): Promise<void> {
     }
     throw err
   }
+}
+
+async function main(): Promise<void> {
+  const settings = startSettings()
   const database = await openDatabase(settings.databaseUrl ? { url: settings.databaseUrl } : { file: settings.databaseFile })
   const now = Math.floor(Date.now() / 1000)
   await ensureClasses(database.db)
@@ -57,8 +70,11 @@ async function main(): Promise<void> {
   const address = await app.listen({ port: settings.port, host: settings.host })
   const lines = [``, `Tavelo lending server: ${address}`, `Database: ${settings.databaseUrl ? 'PostgreSQL' : settings.databaseFile}`]
   if (settings.demoMode) {
-    lines.push('Demo mode: SMS codes appear in this log and at /__test/sms?phone=NUMBER; payments are sandboxed.')
+    lines.push('Demo mode is ON: SMS codes appear in this log and at /__test/sms?phone=NUMBER; payments are sandboxed.')
+    lines.push('Never run demo mode where others can reach it (unset DEMO_MODE and start without --demo).')
     for (const a of DEMO_ACCOUNTS) lines.push(`  demo ${a.role}: ${a.phone} / ${a.password} (${a.name})`)
+  } else {
+    lines.push('Demo mode is off: no SMS gateway and no payment provider are configured here.')
   }
   console.log(lines.join('\n') + '\n')
 }

@@ -1,7 +1,10 @@
 /**
- * Server settings, read from the environment once at start and validated there, so that a
- * typo in a deployment fails loudly before the first request instead of at the first login.
+ * Server settings, read from the environment once at start and validated there against one
+ * schema, so that a typo in a deployment fails loudly before the first request instead of at the
+ * first login.
  */
+import Type, { type Static } from 'typebox'
+import Value from 'typebox/value'
 
 export interface ServiceConfig {
   /** Deposit per order, in fen. */
@@ -22,6 +25,31 @@ export interface ServiceConfig {
   first_borrow_day: number
 }
 
+/** The environment variables the server reads, with their defaults. */
+const EnvSchema = Type.Object({
+  PORT: Type.Integer({ minimum: 0, maximum: 65535, default: 8080 }),
+  HOST: Type.String({ minLength: 1, default: '127.0.0.1' }),
+  DATABASE_FILE: Type.String({ minLength: 1, default: 'data/tavelo.db' }),
+  /** PostgreSQL connection URL; empty means SQLite through DATABASE_FILE. */
+  DATABASE_URL: Type.String({ pattern: '^(postgres(ql)?://.+)?$', default: '' }),
+  CIPHER_PREFIX: Type.String({ minLength: 3, maxLength: 3, default: 'tvl' }),
+  UPLOAD_DIR: Type.String({ minLength: 1, default: 'data/uploads' }),
+  /** Off unless asked for: demo mode shows SMS codes and credits sandbox payments. */
+  DEMO_MODE: Type.Boolean({ default: false }),
+  /** Demo mode on an address other than loopback must be asked for by name. */
+  DEMO_ON_PUBLIC_HOST: Type.Boolean({ default: false }),
+  STATIC_DIR: Type.String({ minLength: 1, default: '../app/dist' }),
+  TIME_WINDOW_SECONDS: Type.Integer({ minimum: 1, maximum: 86400, default: 300 }),
+  /** Seconds from the acceptance scan of a return to its check-in at the library; 0 checks in at the scan. */
+  CHECK_IN_SECONDS: Type.Integer({ minimum: 0, maximum: 30 * 86400, default: 0 }),
+  /** Sign-in requests per minute from one client address. */
+  SIGN_IN_PER_ADDRESS: Type.Integer({ minimum: 1, maximum: 100000, default: 60 }),
+  /** Sign-in requests per minute for one mobile number. */
+  SIGN_IN_PER_ACCOUNT: Type.Integer({ minimum: 1, maximum: 100000, default: 20 }),
+})
+
+type Env = Static<typeof EnvSchema>
+
 export interface Settings {
   port: number
   host: string
@@ -31,6 +59,8 @@ export interface Settings {
   cipherPrefix: string
   uploadDir: string
   demoMode: boolean
+  /** Demo mode may listen on a host other than loopback (DEMO_ON_PUBLIC_HOST=1). */
+  demoOnPublicHost: boolean
   staticDir: string
   timeWindowSeconds: number
   /** Seconds before another SMS code may be sent to the same number for the same purpose. */
@@ -39,10 +69,12 @@ export interface Settings {
   smsValidSeconds: number
   /** Seconds a passed code check stays usable for the step that follows it. */
   proofValidSeconds: number
-  /** Seconds an upload token stays valid. */
+  /** Seconds an upload token stays valid: long enough to pick and send one photo. */
   uploadTokenSeconds: number
   /** Seconds from the acceptance scan of a return to its check-in at the library; 0 checks in at the scan. */
   checkInSeconds: number
+  /** Sign-in requests allowed per window from one client address and for one mobile number. */
+  throttle: { perAddress: number; perAccount: number; windowSeconds: number }
   service: ServiceConfig
 }
 
@@ -59,53 +91,50 @@ export const defaultServiceConfig: ServiceConfig = {
 
 export class SettingsError extends Error {}
 
-type Env = Record<string, string | undefined>
+const FLAG_WORDS: Record<string, boolean> = { '1': true, true: true, yes: true, on: true, '0': false, false: false, no: false, off: false }
 
-function intSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return fallback
-  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`)
-  const value = Number(raw)
-  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`)
-  return value
-}
-
-function flagSetting(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return fallback
-  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true
-  if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false
-  throw new SettingsError(`${name} must be 1 or 0, got "${raw}"`)
-}
-
-function textSetting(env: Env, name: string, fallback: string): string {
-  const raw = env[name]
-  return raw === undefined || raw === '' ? fallback : raw
-}
-
-/** Reads and validates the settings; throws SettingsError with the offending name. */
-export function loadSettings(env: Env = process.env): Settings {
-  const databaseUrl = textSetting(env, 'DATABASE_URL', '')
-  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://')
+/** The variables the schema names, empty ones left out (they mean "the default"). */
+function knownVariables(env: Record<string, string | undefined>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [name, schema] of Object.entries(EnvSchema.properties)) {
+    const raw = env[name]
+    if (raw === undefined || raw === '') continue
+    out[name] = schema.type === 'boolean' ? (FLAG_WORDS[raw.toLowerCase()] ?? raw) : raw
   }
-  const cipherPrefix = textSetting(env, 'CIPHER_PREFIX', 'tvl')
-  if (cipherPrefix.length !== 3) throw new SettingsError('CIPHER_PREFIX must be 3 characters long')
+  return out
+}
+
+/** Reads and validates the settings; throws SettingsError naming the offending variable. */
+export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const candidate = Value.Convert(EnvSchema, Value.Default(EnvSchema, knownVariables(env)))
+  if (!Value.Check(EnvSchema, candidate)) {
+    const [first] = Value.Errors(EnvSchema, candidate)
+    const name = first?.instancePath.slice(1) ?? 'a setting'
+    throw new SettingsError(`${name} ${first?.message ?? 'is invalid'}, got "${env[name] ?? ''}"`)
+  }
+  const e: Env = candidate
   return {
-    port: intSetting(env, 'PORT', 8080, 0, 65535),
-    host: textSetting(env, 'HOST', '127.0.0.1'),
-    databaseFile: textSetting(env, 'DATABASE_FILE', 'data/tavelo.db'),
-    databaseUrl,
-    cipherPrefix,
-    uploadDir: textSetting(env, 'UPLOAD_DIR', 'data/uploads'),
-    demoMode: flagSetting(env, 'DEMO_MODE', true),
-    staticDir: textSetting(env, 'STATIC_DIR', '../app/dist'),
-    timeWindowSeconds: intSetting(env, 'TIME_WINDOW_SECONDS', 300, 1, 86400),
+    port: e.PORT,
+    host: e.HOST,
+    databaseFile: e.DATABASE_FILE,
+    databaseUrl: e.DATABASE_URL,
+    cipherPrefix: e.CIPHER_PREFIX,
+    uploadDir: e.UPLOAD_DIR,
+    demoMode: e.DEMO_MODE,
+    demoOnPublicHost: e.DEMO_ON_PUBLIC_HOST,
+    staticDir: e.STATIC_DIR,
+    timeWindowSeconds: e.TIME_WINDOW_SECONDS,
     smsResendSeconds: 60,
     smsValidSeconds: 300,
     proofValidSeconds: 900,
-    uploadTokenSeconds: 3600,
-    checkInSeconds: intSetting(env, 'CHECK_IN_SECONDS', 0, 0, 30 * 86400),
+    uploadTokenSeconds: 600,
+    checkInSeconds: e.CHECK_IN_SECONDS,
+    throttle: { perAddress: e.SIGN_IN_PER_ADDRESS, perAccount: e.SIGN_IN_PER_ACCOUNT, windowSeconds: 60 },
     service: { ...defaultServiceConfig },
   }
+}
+
+/** Whether `host` only reaches this machine. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
 }

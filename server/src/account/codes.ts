@@ -4,7 +4,7 @@
  * number change) uses once, within proofValidSeconds.
  */
 import type { Kysely, Transaction } from 'kysely'
-import { countAttempt, latestCode, markUsed, markVerified, type SmsCode } from '../db/repos/smsCodes.js'
+import { latestCode, markUsed, markVerified, type SmsCode, takeAttempt } from '../db/repos/smsCodes.js'
 import type { Database } from '../db/schema.js'
 import { Code } from '../wire/codes.js'
 import { ApiError } from '../wire/envelope.js'
@@ -14,19 +14,20 @@ type Db = Kysely<Database> | Transaction<Database>
 export const Purpose = { REGISTER: 1, LOGIN: 2, RECOVER: 4, CHANGE_PHONE: 5 } as const
 export const PURPOSES: readonly number[] = Object.values(Purpose)
 
-const MAX_ATTEMPTS = 5
+export const MAX_ATTEMPTS = 5
 
-/** Checks a typed code; on success the code is marked verified and returned. */
-export async function checkCode(db: Db, phone: string, purpose: number, code: string, now: number): Promise<SmsCode> {
+/**
+ * Checks a typed code; on success the code is marked verified (from the client address `from`)
+ * and returned. Every check takes one of the code's MAX_ATTEMPTS tries before comparing, so a
+ * burst of guesses gets at most that many comparisons, right code or not.
+ */
+export async function checkCode(db: Db, phone: string, purpose: number, code: string, now: number, from: string | null = null): Promise<SmsCode> {
   const row = await latestCode(db, phone, purpose)
   if (!row || row.used_at !== null) throw new ApiError(Code.WRONG_CODE, '验证码错误，请重新获取')
-  if (row.attempts >= MAX_ATTEMPTS) throw new ApiError(Code.WRONG_CODE, '验证码错误次数过多，请重新获取')
   if (row.expires_at < now) throw new ApiError(Code.CODE_EXPIRED, '验证码已过期，请重新获取')
-  if (row.code !== code) {
-    await countAttempt(db, row.id)
-    throw new ApiError(Code.WRONG_CODE, '验证码错误')
-  }
-  await markVerified(db, row.id, now)
+  if (!(await takeAttempt(db, row.id, MAX_ATTEMPTS))) throw new ApiError(Code.WRONG_CODE, '验证码错误次数过多，请重新获取')
+  if (row.code !== code) throw new ApiError(Code.WRONG_CODE, '验证码错误')
+  await markVerified(db, row.id, now, from)
   return row
 }
 

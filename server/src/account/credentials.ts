@@ -7,6 +7,7 @@ import type { User } from '../db/schema.js'
 import { Code } from '../wire/codes.js'
 import { ApiError } from '../wire/envelope.js'
 import { Purpose, useProof } from './codes.js'
+import { guarded } from './guard.js'
 import { hashPassword, verifyPassword } from './passwords.js'
 
 /** A new password after a passed code check; every session ends with the old one. */
@@ -25,7 +26,9 @@ export async function resetPassword(ctx: AppContext, phone: string, password: st
 
 /** A new password for the signed-in user; the other sessions end, this one (`keepToken`) stays. */
 export async function changePassword(ctx: AppContext, user: User, oldPassword: string, newPassword: string, keepToken: string): Promise<void> {
-  if (!(await verifyPassword(oldPassword, user.password_hash))) throw new ApiError(Code.WRONG_PASSWORD, '旧密码不正确')
+  await guarded(ctx, user.phone_num, async () => {
+    if (!(await verifyPassword(oldPassword, user.password_hash))) throw new ApiError(Code.WRONG_PASSWORD, '旧密码不正确')
+  })
   if (oldPassword === newPassword) throw new ApiError(Code.BAD_REQUEST, '新密码跟旧密码相同')
   const hash = await hashPassword(newPassword)
   await ctx.transaction(async (trx) => {
@@ -38,8 +41,8 @@ function numberTaken(): never {
   throw new ApiError(Code.NUMBER_TAKEN, '该手机号已被其他账号使用')
 }
 
-/** Moves the account to `newPhone` after both numbers passed their code checks. */
-export async function changePhone(ctx: AppContext, user: User, newPhone: string, code: string): Promise<void> {
+/** Moves the account to `newPhone` after both numbers passed their code checks; other sessions end. */
+export async function changePhone(ctx: AppContext, user: User, newPhone: string, code: string, keepToken: string): Promise<void> {
   if (newPhone === user.phone_num) throw new ApiError(Code.NUMBER_TAKEN, '新手机号不能与原手机号相同')
   if (await userByPhone(ctx.db, newPhone)) numberTaken()
   const time = ctx.now()
@@ -49,6 +52,8 @@ export async function changePhone(ctx: AppContext, user: User, newPhone: string,
       await useProof(trx, user.phone_num, Purpose.CHANGE_PHONE, time, valid)
       await useProof(trx, newPhone, Purpose.CHANGE_PHONE, time, valid, code)
       await setPhone(trx, user.id, newPhone)
+      // Whoever was signed in with the old number is signed out with it, as after a new password.
+      await revokeAllTokens(trx, user.id, time, keepToken)
     })
   } catch (err) {
     if (isUniqueViolation(err)) numberTaken()

@@ -6,6 +6,7 @@ import type { User } from '../db/schema.js'
 import { Code } from '../wire/codes.js'
 import { ApiError } from '../wire/envelope.js'
 import { Purpose, useCode } from './codes.js'
+import { guarded } from './guard.js'
 import { verifyPassword } from './passwords.js'
 
 export interface SignedIn {
@@ -22,10 +23,13 @@ export async function issueSignIn(ctx: AppContext, user: User): Promise<SignedIn
 }
 
 export async function signInWithPassword(ctx: AppContext, phone: string, password: string): Promise<SignedIn> {
-  const user = await userByPhone(ctx.db, phone)
-  // Same cost and same words whether the number or the password is wrong.
-  const good = await verifyPassword(password, user?.password_hash ?? null)
-  if (!user || !good) throw new ApiError(Code.WRONG_PASSWORD, '手机号或密码不正确')
+  const user = await guarded(ctx, phone, async () => {
+    const found = await userByPhone(ctx.db, phone)
+    // Same cost and same words whether the number or the password is wrong.
+    const good = await verifyPassword(password, found?.password_hash ?? null)
+    if (!found || !good) throw new ApiError(Code.WRONG_PASSWORD, '手机号或密码不正确')
+    return found
+  })
   return issueSignIn(ctx, user)
 }
 
@@ -33,7 +37,7 @@ export async function signInWithCode(ctx: AppContext, phone: string, code: strin
   if (!/^\d{6}$/.test(code)) throw new ApiError(Code.WRONG_CODE, '请输入正确的验证码')
   const user = await userByPhone(ctx.db, phone)
   if (!user) throw new ApiError(Code.UNKNOWN_NUMBER, '该手机号尚未注册')
-  await useCode(ctx.db, phone, Purpose.LOGIN, code, ctx.now())
+  await guarded(ctx, phone, () => useCode(ctx.db, phone, Purpose.LOGIN, code, ctx.now()))
   return issueSignIn(ctx, user)
 }
 

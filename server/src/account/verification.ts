@@ -11,6 +11,7 @@ import type { User } from '../db/schema.js'
 import { Code } from '../wire/codes.js'
 import { ApiError } from '../wire/envelope.js'
 import { checkCode, findProof, Purpose, PURPOSES } from './codes.js'
+import { guarded } from './guard.js'
 
 export interface CodeRequest {
   verify_type: number
@@ -68,9 +69,12 @@ export async function sendCode(ctx: AppContext, form: CodeRequest, user: User | 
   return { code, resendSeconds: settings.smsResendSeconds }
 }
 
-/** Checks a typed code; a passed check leaves the proof the following step uses. */
-export async function verifyCode(ctx: AppContext, purpose: number, phone: string, code: string, user: User | null): Promise<void> {
+/**
+ * Checks a typed code sent from the client address `from`; a passed check leaves the proof the
+ * following step uses (a registration's photo uploads are tied to it and to `from`).
+ */
+export async function verifyCode(ctx: AppContext, purpose: number, phone: string, code: string, user: User | null, from: string): Promise<void> {
   if (!PURPOSES.includes(purpose)) throw new ApiError(Code.BAD_REQUEST, '验证码用途有误')
   if (purpose === Purpose.CHANGE_PHONE && !user) notSignedIn()
-  await checkCode(ctx.db, phone, purpose, code, ctx.now())
+  await guarded(ctx, phone, () => checkCode(ctx.db, phone, purpose, code, ctx.now(), from))
 }

@@ -1,16 +1,7 @@
-/** A small RGB raster with anti-aliased shapes, encoded as PNG (zlib from Node). */
-import { crc32, deflateSync } from 'node:zlib'
+/** A small RGB raster with anti-aliased shapes, encoded as PNG by pngjs. */
+import { PNG } from 'pngjs'
 
 export type Rgb = readonly [number, number, number]
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length)
-  out.writeUInt32BE(data.length, 0)
-  out.write(type, 4, 'latin1')
-  out.set(data, 8)
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
-  return out
-}
 
 /** HSL (degrees, percent, percent) to RGB bytes, as CSS defines it. */
 export function hsl(h: number, s: number, l: number): Rgb {
@@ -108,20 +99,12 @@ export class Raster {
     }
   }
 
-  /** PNG bytes: 8-bit RGB, no filter, deflated. */
+  /** PNG bytes: 8-bit RGB. */
   png(): Buffer {
-    const rowBytes = this.width * 3
-    const raw = new Uint8Array((rowBytes + 1) * this.height)
-    for (let y = 0; y < this.height; y++) raw.set(this.pixels.subarray(y * rowBytes, (y + 1) * rowBytes), y * (rowBytes + 1) + 1)
-    const header = Buffer.alloc(13)
-    header.writeUInt32BE(this.width, 0)
-    header.writeUInt32BE(this.height, 4)
-    header.set([8, 2, 0, 0, 0], 8)
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw)),
-      chunk('IEND', new Uint8Array(0)),
-    ])
+    // Unfiltered rows: the pictures are flat colours and gradients, which deflate well as they are.
+    const options = { colorType: 2, inputColorType: 2, inputHasAlpha: false, filterType: 0 } as const
+    const image = new PNG({ width: this.width, height: this.height, ...options })
+    image.data = Buffer.from(this.pixels.buffer, this.pixels.byteOffset, this.pixels.byteLength)
+    return PNG.sync.write(image, options)
   }
 }

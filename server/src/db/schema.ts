@@ -42,11 +42,15 @@ export interface SmsCodesTable {
   attempts: Generated<number>
   verified_at: number | null
   used_at: number | null
+  /** The client address that passed the check (a registration's uploads are tied to it). */
+  verified_from: string | null
 }
 
 export interface UploadTokensTable {
   token_hash: string
   user_id: number | null
+  /** The passed registration check (sms_codes.id) the token was given for, when not signed in. */
+  proof_id: number | null
   created_at: number
   expires_at: number
 }
@@ -58,6 +62,8 @@ export interface UploadsTable {
   size: number
   sha256: string
   user_id: number | null
+  /** The passed registration check it was uploaded under, when not signed in. */
+  proof_id: number | null
   created_at: number
   /** The user whose registration used this photo; such a photo cannot be deleted. */
   used_by: number | null
@@ -124,8 +130,17 @@ export interface WishlistTable {
   added_at: number
 }
 
+/** One row per account whose sign-in checks have failed or are running (account/guard.ts). */
+export interface SignInGuardTable {
+  account: string
+  failures: Generated<number>
+  blocked_until: Generated<number>
+  busy_until: Generated<number>
+}
+
 export interface AccountTables {
   users: UsersTable
+  sign_in_guard: SignInGuardTable
   tokens: TokensTable
   sms_codes: SmsCodesTable
   upload_tokens: UploadTokensTable

@@ -12,6 +12,7 @@ import {
   hideOrder,
   insertOrder,
   loanBooks,
+  lockOrder,
   moveOrder,
   ownOrder,
   releaseOpenLoan,
@@ -140,8 +141,15 @@ export async function placeOrder(
  * a finished one leaves the list. Anything in between is refused.
  */
 export async function removeOrder(trx: Transaction<Database>, userId: number, orderId: number, now: number): Promise<'cancelled' | 'hidden'> {
+  // Concurrent deletes of one order wait here, and each then sees what the one before did.
+  await lockOrder(trx, orderId)
   const order = await ownOrder(trx, userId, orderId)
   if (!order || order.hidden) throw new ApiError(Code.NOT_FOUND, '订单不存在')
+  // A second tap on "撤销订单" (or a retry after a lost answer) finds the order cancelled
+  // moments ago: it says so, rather than taking it off the reader's list.
+  if (order.state === OrderState.Cancelled && order.closed_at !== null && now - order.closed_at < RECENT_CANCEL_SECONDS) {
+    throw new ApiError(LendingCode.ORDER_STATE, '订单已撤销，请勿重复操作')
+  }
   if (order.state === OrderState.Cancelled || order.state === OrderState.Completed) {
     await hideOrder(trx, order.id, [OrderState.Cancelled, OrderState.Completed])
     return 'hidden'
@@ -160,6 +168,9 @@ export async function removeOrder(trx: Transaction<Database>, userId: number, or
   return 'cancelled'
 }
 
+/** Seconds after a cancellation during which another delete of the order is a repeat of it. */
+export const RECENT_CANCEL_SECONDS = 10
+
 /** The reader's current loan as named by the app; refused with 2002 when it is not a loan in hand. */
 export async function currentLoan(db: Kysely<Database> | Transaction<Database>, userId: number, orderId: number, message: string): Promise<LoanOrder> {
   const order = await ownOrder(db, userId, orderId)
@@ -176,6 +187,8 @@ export async function currentLoan(db: Kysely<Database> | Transaction<Database>, 
 /** Renews the current loan: lateness so far and the new days are paid from the balance. */
 export async function renewLoan(trx: Transaction<Database>, userId: number, orderId: number, service: ServiceConfig, now: number) {
   const rules = loanRules(service)
+  // Concurrent renewals of one loan wait here, so each is judged on the count the last one left.
+  await lockOrder(trx, orderId)
   const order = await currentLoan(trx, userId, orderId, '暂无续借订单')
   if (order.renew_count >= rules.maxRenewals) throw new ApiError(LendingCode.RENEW_LIMIT, `每笔订单最多续借${rules.maxRenewals}次`)
   const quote = renewalQuote(order.due_at ?? now, now, rules)

@@ -92,6 +92,8 @@ describe('SMS codes', () => {
     const code = await outbox(phone)
     const wrong = code === '000000' ? '111111' : '000000'
     for (let i = 0; i < 5; i++) expect((await check(phone, 1, wrong)).error_code).toBe(1050)
+    // Past the account's back-off, the right code still does not pass: this code is used up.
+    t.clock.advance(31)
     expect((await check(phone, 1, code)).error_code).toBe(1050)
   })
 })
@@ -116,7 +118,8 @@ describe('registration', () => {
     expect(res.data.user_token).toMatch(/^[0-9a-f]{64}$/)
     await signIn(t, phone, info.id_card.slice(6, 14))
 
-    // The same number again, even with a fresh proof and photo.
+    // The same number again, even with a fresh photo (uploaded under another number's check).
+    await provenNumber('13900000015')
     const again = await uploadPhoto(tinyPng('b'))
     t.clock.advance(61)
     const refused = await api({ method: 'POST', url: '/register', payload: { filename: again.key, verify_num: phone } })
@@ -125,6 +128,7 @@ describe('registration', () => {
 
   it('answers 1056 without a passed code check, or when it is too old', async () => {
     const phone = '13900000011'
+    await provenNumber('13900000016')
     const upload = await uploadPhoto(tinyPng('c'))
     expect((await api({ method: 'POST', url: '/register', payload: { filename: upload.key, verify_num: phone } })).error_code).toBe(1056)
     await provenNumber(phone)
@@ -133,10 +137,10 @@ describe('registration', () => {
   })
 
   it('answers 1011 for a file that is not an image and for an unknown photo', async () => {
-    const upload = await uploadPhoto(Buffer.from('%PDF-1.4 not a picture'))
-    expect(upload.error_code).toBe(1011)
     const phone = '13900000012'
     await provenNumber(phone)
+    const upload = await uploadPhoto(Buffer.from('%PDF-1.4 not a picture'))
+    expect(upload.error_code).toBe(1011)
     expect((await api({ method: 'POST', url: '/register', payload: { filename: 'id/none.png', verify_num: phone } })).error_code).toBe(1011)
   })
 

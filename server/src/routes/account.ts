@@ -7,6 +7,7 @@ import { sendCode, verifyCode } from '../account/verification.js'
 import { currentUser, headerText, ok, readPayload, userOf } from '../wire/index.js'
 import { int, optional, password, phoneNumber, record, smsCode, text } from '../wire/payload.js'
 import { encipheredHeaders } from '../wire/schemas.js'
+import { signInThrottle } from '../wire/throttle.js'
 
 const loginPayload = record({ verify_num: phoneNumber, verify_code: text({ min: 1, max: 12 }), type: int(1, 2) })
 const smsPayload = record({
@@ -29,8 +30,10 @@ function maskPhone(phone: string): string {
 
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app
+  // Every route that checks a password or a code, or sends one.
+  const throttled = { schema, preHandler: signInThrottle(app) }
 
-  app.post('/login', { schema }, async (request) => {
+  app.post('/login', throttled, async (request) => {
     const form = readPayload(request, loginPayload)
     const signedIn =
       form.type === 2 ? await signInWithPassword(ctx, form.verify_num, form.verify_code) : await signInWithCode(ctx, form.verify_num, form.verify_code)
@@ -43,39 +46,39 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return ok(null, {}, '退出登录成功')
   })
 
-  app.post('/sms', { schema }, async (request) => {
+  app.post('/sms', throttled, async (request) => {
     const form = readPayload(request, smsPayload)
     const sent = await sendCode(ctx, form, await currentUser(request))
     request.log.info(`demo SMS to ${maskPhone(form.verify_num)} (purpose ${form.verify_type}): ${sent.code}`)
     return ok(null, { end_time: sent.resendSeconds }, '验证码已发送')
   })
 
-  app.post('/checkVerifyCode', { schema }, async (request) => {
+  app.post('/checkVerifyCode', throttled, async (request) => {
     const form = readPayload(request, checkPayload)
-    await verifyCode(ctx, form.verify_type, form.verify_num, form.verify_code, await currentUser(request))
+    await verifyCode(ctx, form.verify_type, form.verify_num, form.verify_code, await currentUser(request), request.ip)
     return ok(null, {}, '验证成功')
   })
 
-  app.post('/register', { schema }, async (request) => {
+  app.post('/register', throttled, async (request) => {
     const form = readPayload(request, registerPayload)
     return ok(await register(ctx, form.verify_num, form.filename), {}, '注册成功')
   })
 
-  app.put('/forgetPassword', { schema }, async (request) => {
+  app.put('/forgetPassword', throttled, async (request) => {
     const form = readPayload(request, forgetPayload)
     await resetPassword(ctx, form.verify_num, form.password)
     return ok(null, {}, '密码修改成功')
   })
 
-  app.put('/editPassword', { schema, config: { auth: 'user' } }, async (request) => {
+  app.put('/editPassword', { ...throttled, config: { auth: 'user' } }, async (request) => {
     const form = readPayload(request, editPasswordPayload)
     await changePassword(ctx, userOf(request), form.old_password, form.new_password, headerText(request, 'authorization'))
     return ok(null, {}, '密码修改成功')
   })
 
-  app.put('/editPhoneNum', { schema, config: { auth: 'user' } }, async (request) => {
+  app.put('/editPhoneNum', { ...throttled, config: { auth: 'user' } }, async (request) => {
     const form = readPayload(request, editPhonePayload)
-    await changePhone(ctx, userOf(request), form.verify_num, form.verify_code)
+    await changePhone(ctx, userOf(request), form.verify_num, form.verify_code, headerText(request, 'authorization'))
     return ok(null, {}, '修改成功')
   })
 }

@@ -28,7 +28,7 @@ const idHeader = { type: 'object', properties: { receivingid: { type: 'string', 
 /** The `receivingid` header as an id, or null when it is not one. */
 function headerId(request: FastifyRequest): number | null {
   const t = headerText(request, 'receivingid')
-  return /^\d{1,10}$/.test(t) && Number(t) > 0 ? Number(t) : null
+  return /^\d{1,9}$/.test(t) && Number(t) > 0 ? Number(t) : null
 }
 
 export default async function addressRoutes(app: FastifyInstance): Promise<void> {

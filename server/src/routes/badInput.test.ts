@@ -58,7 +58,7 @@ const cases: Case[] = [
     headers: () => ({ time: String(now() - 3600), request: encipher('tvl', now() - 3600, { verify_num: '13800000001', password: 'hacked12' }) }),
     code: 1012,
   },
-  { label: 'a request header over 16 KB', method: 'POST', url: '/login', headers: () => ({ time: String(now()), request: 'A'.repeat(20000) }), code: 1001 },
+  { label: 'a request cipher text over 16 KB', method: 'POST', url: '/login', headers: () => ({ time: String(now()), request: 'A'.repeat(20000) }), code: 1013 },
   { label: 'a huge body', method: 'POST', url: '/feedback', signedIn: true, body: `x=${'y'.repeat(200_000)}`, code: 1013 },
   { label: 'broken JSON', method: 'POST', url: '/bookCollection', signedIn: true, headers: () => ({ 'content-type': 'application/json' }), body: '{"isbn":', code: 1001 },
   { label: 'an unsupported body type', method: 'POST', url: '/login', headers: () => ({ 'content-type': 'text/xml' }), body: '<a/>', code: 1001 },

@@ -23,7 +23,8 @@ const takePayload = record({ delivery: id, type: int(1, 2) })
 const reportPayload = record({ loses: optional(isbnList), delivery: id, type: int(1, 2) })
 const confirmPayload = record({ order_id: id })
 
-const idPattern = '^[0-9]{1,10}$'
+// Nine digits: every id fits the database's 32-bit integer columns.
+const idPattern = '^[0-9]{1,9}$'
 const listQuery = { type: 'object', properties: { state: textOrList, phone_num: textOrList, order_id: textOrList } } as const
 const jobParams = { type: 'object', required: ['delivery'], properties: { delivery: { type: 'string', pattern: idPattern } } } as const
 const reportParams = { type: 'object', required: ['order_id'], properties: { order_id: { type: 'string', pattern: idPattern } } } as const

@@ -23,7 +23,7 @@ type Query = { Querystring: { msg_id?: string | string[] } }
 function msgIdOf(request: FastifyRequest<Query>): number | null {
   const t = firstText(request.query.msg_id).trim()
   if (t === '') return null
-  if (!/^\d{1,10}$/.test(t)) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
+  if (!/^\d{1,9}$/.test(t)) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
   return Number(t)
 }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { RECENT_CANCEL_SECONDS } from '../lending/loans.js'
 import { type Fixture, lendingFixture, type Person } from '../testing/fixture.js'
 
 let f: Fixture
@@ -246,6 +247,9 @@ describe('cancelling and deleting', () => {
     const recharges = await f.api({ method: 'GET', url: '/recharge', token: p.token })
     expect(recharges.data[0]).toMatchObject({ pay_type: '订单撤销退款', amount: 44 })
 
+    // A delete right after the cancel is a repeated tap; later, the reader removes the record.
+    expect((await f.api({ method: 'DELETE', url: `/order/${id}`, token: p.token })).message).toBe('订单已撤销，请勿重复操作')
+    f.t.clock.advance(RECENT_CANCEL_SECONDS)
     expect((await f.api({ method: 'DELETE', url: `/order/${id}`, token: p.token })).message).toBe('订单已删除')
     expect(await list(p, 2)).toEqual([])
     // Someone else's order is not there to delete.

@@ -22,7 +22,8 @@ const orderPayload = record({ isbns: isbnCopies(20), order_type: int(1, 2), rece
 const renewPayload = record({ order: id })
 const backPayload = record({ receiving_id: id, order_id: id })
 
-const idPattern = '^[0-9]{1,10}$'
+// Nine digits: every id fits the database's 32-bit integer columns.
+const idPattern = '^[0-9]{1,9}$'
 const orderParams = { type: 'object', required: ['order'], properties: { order: { type: 'string', pattern: idPattern } } } as const
 const editParams = { type: 'object', required: ['order_id'], properties: { order_id: { type: 'string', pattern: idPattern } } } as const
 const listQuery = { type: 'object', properties: { state: textOrList, order_id: textOrList } } as const
@@ -36,7 +37,7 @@ const PAGE = 50
 function cursorOf(value: Text): number | null {
   const t = firstText(value).trim()
   if (t === '') return null
-  if (!/^\d{1,10}$/.test(t)) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
+  if (!/^\d{1,9}$/.test(t)) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
   return Number(t)
 }
 

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { multipartBody, tinyPng } from '../testing/multipart.js'
-import { buildTestApp, type TestApp } from '../testing/testApp.js'
+import { buildTestApp, passRegistrationCheck, type TestApp } from '../testing/testApp.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -15,7 +15,9 @@ interface Env {
   key?: string
 }
 
+/** An upload token for a registration in progress: a number whose code check passed from this address. */
 async function uploadToken(): Promise<string> {
+  await passRegistrationCheck(t, '13900000020')
   const res = (await t.call({ method: 'GET', url: '/qiniuToken?bucket=ACCESSORY_BUCKET' })).json<Env>()
   expect(res.error_code).toBe(200)
   return res.token!
@@ -67,5 +69,37 @@ describe('photo upload', () => {
 
   it('refuses another bucket', async () => {
     expect((await t.call({ method: 'GET', url: '/qiniuToken?bucket=OTHER' })).json<Env>().error_code).toBe(1001)
+  })
+})
+
+describe('who may upload and delete photos', () => {
+  const tokenFrom = async (remoteAddress: string, authorization = '') =>
+    (await t.app.inject({ method: 'GET', url: '/qiniuToken?bucket=ACCESSORY_BUCKET', remoteAddress, headers: { authorization } })).json<Env>()
+  const deleteFrom = async (remoteAddress: string, key: string, authorization = '') =>
+    (
+      await t.app.inject({
+        method: 'DELETE',
+        url: '/qiniuToken',
+        remoteAddress,
+        headers: { authorization, 'content-type': 'application/x-www-form-urlencoded' },
+        body: `bucket=ACCESSORY_BUCKET&imagekey=${encodeURIComponent(key)}`,
+      })
+    ).json<Env>()
+
+  it('gives no upload token to a stranger: only to a registration whose check passed from that address', async () => {
+    expect((await tokenFrom('10.0.0.7')).error_code).toBe(1008)
+    await passRegistrationCheck(t, '13900000021')
+    expect((await tokenFrom('10.0.0.7')).error_code).toBe(1008)
+    expect((await tokenFrom('127.0.0.1')).error_code).toBe(200)
+    t.clock.advance(t.settings.proofValidSeconds + 1)
+    expect((await tokenFrom('127.0.0.1')).error_code).toBe(1008)
+  })
+
+  it('lets only the registration that uploaded a photo delete it', async () => {
+    const token = await uploadToken()
+    const { key } = await upload({ token }, { name: 'x.png', content: tinyPng('w') })
+    expect((await deleteFrom('10.0.0.8', key!)).error_code).toBe(1004)
+    expect(readdirSync(t.settings.uploadDir)).toContain(key!.slice(3))
+    expect((await deleteFrom('127.0.0.1', key!)).error_code).toBe(200)
   })
 })

@@ -29,7 +29,7 @@ const tokenParams = { type: 'object', required: ['id'], properties: { id: { type
 function cursorOf(value: Text): number | null {
   const t = firstText(value).trim()
   if (t === '') return null
-  if (!/^\d{1,10}$/.test(t)) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
+  if (!/^\d{1,9}$/.test(t)) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
   return Number(t)
 }
 

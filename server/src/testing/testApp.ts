@@ -27,7 +27,12 @@ export interface TestApp {
   settings: Settings
   clock: TestClock
   /** Sends a request with the app's fixed headers; `payload` is enciphered into `request`/`time`. */
-  call(options: CallOptions): Promise<LightMyRequestResponse>
+  call(options: CallOptions, app?: FastifyInstance): Promise<LightMyRequestResponse>
+  /**
+   * Another server instance on the same database, as when the service runs on several machines:
+   * on PostgreSQL a new app with its own connection pool; on in-memory SQLite the same app.
+   */
+  peer(): Promise<FastifyInstance>
   close(): Promise<void>
 }
 
@@ -56,7 +61,10 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   const schema = url ? `t_${randomBytes(6).toString('hex')}` : undefined
   const database = await openDatabase(url ? { url, schema } : { file: ':memory:' })
   const uploadDir = mkdtempSync(join(tmpdir(), 'tavelo-test-uploads-'))
-  const settings: Settings = { ...loadSettings({}), uploadDir, ...options.settings }
+  // The suites run the server as the demo does: codes in the outbox, sandbox payments.
+  // Suites sign in far more often than a reader would; the throttling test sets its own limits.
+  const base = loadSettings({ DEMO_MODE: '1', SIGN_IN_PER_ADDRESS: '100000', SIGN_IN_PER_ACCOUNT: '100000' })
+  const settings: Settings = { ...base, uploadDir, ...options.settings }
   const clock: TestClock = {
     now: options.now ?? 1_766_490_000,
     advance(seconds) {
@@ -68,12 +76,13 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   const app = await buildApp({ database, settings, now: () => clock.now })
   options.extend?.(app)
   await app.ready()
+  const peers: { app: FastifyInstance; database: DatabaseHandle }[] = []
   return {
     app,
     database,
     settings,
     clock,
-    call(o) {
+    call(o, target = app) {
       const headers: Record<string, string> = {
         'content-type': 'application/x-www-form-urlencoded',
         'x-requested-with': 'XMLHttpRequest',
@@ -89,9 +98,21 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
         headers.request = encipher(settings.cipherPrefix, clock.now, o.payload)
         Object.assign(headers, o.headers)
       }
-      return app.inject({ method: o.method, url: o.url, headers, ...(o.body !== undefined ? { body: o.body } : {}) })
+      return target.inject({ method: o.method, url: o.url, headers, ...(o.body !== undefined ? { body: o.body } : {}) })
+    },
+    async peer() {
+      if (!url) return app
+      const peerDatabase = await openDatabase({ url, schema })
+      const peerApp = await buildApp({ database: peerDatabase, settings, now: () => clock.now })
+      await peerApp.ready()
+      peers.push({ app: peerApp, database: peerDatabase })
+      return peerApp
     },
     async close() {
+      for (const peer of peers) {
+        await peer.app.close()
+        await peer.database.close()
+      }
       await app.close()
       if (schema) await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(database.db)
       await database.close()
@@ -106,4 +127,15 @@ export async function signIn(t: TestApp, phone: string, password: string): Promi
   const body = res.json<{ error_code: number; data: { user_token: string } }>()
   if (body.error_code !== 200) throw new Error(`sign-in failed: ${res.body}`)
   return body.data.user_token
+}
+
+/** Sends a registration code to `phone` and passes its check, as the registration screens do. */
+export async function passRegistrationCheck(t: TestApp, phone: string): Promise<void> {
+  t.clock.advance(61)
+  const sent = await t.call({ method: 'POST', url: '/sms', payload: { verify_type: 1, verify_num: phone } })
+  if (sent.json<{ error_code: number }>().error_code !== 200) throw new Error(`sms failed: ${sent.body}`)
+  const outbox = await t.call({ method: 'GET', url: `/__test/sms?phone=${phone}` })
+  const code = outbox.json<{ data: { code: string } }>().data.code
+  const checked = await t.call({ method: 'POST', url: '/checkVerifyCode', payload: { verify_type: 1, verify_num: phone, verify_code: code } })
+  if (checked.json<{ error_code: number }>().error_code !== 200) throw new Error(`code check failed: ${checked.body}`)
 }

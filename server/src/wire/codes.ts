@@ -16,6 +16,7 @@ export function httpStatusOf(code: number): number {
   if (code === Code.FORBIDDEN) return 403
   if (code === Code.NOT_FOUND) return 404
   if (code === Code.TOO_LARGE) return 413
+  if (code === Code.TOO_MANY_TRIES) return 429
   if (code === Code.SERVER_ERROR) return 500
   return code >= 2000 ? 409 : 400
 }

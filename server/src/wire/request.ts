@@ -6,6 +6,7 @@ import { CipherError, decipher } from './cipher.js'
 import { Code } from './codes.js'
 import { ApiError } from './envelope.js'
 import { type Codec, FieldError } from './payload.js'
+import { refuseUnstorable } from './storable.js'
 import './context.js'
 
 /** The fixed headers the app sends; a missing or repeated header reads as the empty text. */
@@ -22,6 +23,9 @@ export function userOf(request: FastifyRequest): User {
   return request.user
 }
 
+/** The longest `request` cipher text: a payload of about 8 KB. */
+export const MAX_CIPHER_TEXT = 16384
+
 /** Deciphers and validates the `request`/`time` pair of the current request. */
 export function readPayload<T>(request: FastifyRequest, codec: Codec<T>): T {
   const { settings, now } = request.server.ctx
@@ -32,7 +36,7 @@ export function readPayload<T>(request: FastifyRequest, codec: Codec<T>): T {
   if (Math.abs(now() - time) > settings.timeWindowSeconds) {
     throw new ApiError(Code.STALE_TIME, '请求时间无效，请检查手机时间')
   }
-  if (cipherText.length > 16384) throw new ApiError(Code.TOO_LARGE, '请求数据过大')
+  if (cipherText.length > MAX_CIPHER_TEXT) throw new ApiError(Code.TOO_LARGE, '请求数据过大')
   let value: unknown
   try {
     value = decipher(settings.cipherPrefix, time, cipherText)
@@ -40,6 +44,7 @@ export function readPayload<T>(request: FastifyRequest, codec: Codec<T>): T {
     if (err instanceof CipherError) throw new ApiError(Code.UNDECIPHERABLE, '请求数据无法解密')
     throw err
   }
+  refuseUnstorable(value)
   try {
     return codec.parse(value, 'request')
   } catch (err) {

@@ -1,10 +1,10 @@
 /** JSON schemas shared by route declarations. */
 
-/** Headers of an enciphered call: the pair is validated further by readPayload. */
+/** Headers of an enciphered call: the pair is validated further by readPayload (1013 when too long). */
 export const encipheredHeaders = {
   type: 'object',
   properties: {
-    request: { type: 'string', maxLength: 16384 },
+    request: { type: 'string' },
     time: { type: 'string', maxLength: 20 },
   },
 } as const

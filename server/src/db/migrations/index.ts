@@ -7,9 +7,10 @@ import { account } from './account.js'
 import { catalogue } from './catalogue.js'
 import { lending } from './lending.js'
 import { cataloguePlans } from './cataloguePlans.js'
+import { signInGuard } from './signInGuard.js'
 
 export interface NamedMigration extends Migration {
   name: string
 }
 
-export const migrations: NamedMigration[] = [account, catalogue, lending, cataloguePlans]
+export const migrations: NamedMigration[] = [account, catalogue, lending, cataloguePlans, signInGuard]

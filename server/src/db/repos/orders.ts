@@ -21,6 +21,18 @@ export async function orderById(db: Db, id: number): Promise<LoanOrder | null> {
   return (await db.selectFrom('loan_orders').selectAll().where('id', '=', id).executeTakeFirst()) ?? null
 }
 
+/**
+ * Holds the order's row until the transaction ends (a no-op update: a row lock on PostgreSQL, the
+ * write lock on SQLite), so that a step reads the state the last concurrent step left.
+ */
+export async function lockOrder(db: Transaction<Database>, id: number): Promise<void> {
+  await db
+    .updateTable('loan_orders')
+    .set((eb) => ({ renew_count: eb.ref('renew_count') }))
+    .where('id', '=', id)
+    .execute()
+}
+
 /** The reader's own order (another reader's order reads as missing). */
 export async function ownOrder(db: Db, userId: number, id: number): Promise<LoanOrder | null> {
   const row = await db.selectFrom('loan_orders').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()

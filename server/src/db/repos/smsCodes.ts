@@ -20,7 +20,7 @@ export async function lastSentAt(db: Db, phone: string, purpose: number): Promis
 export async function insertCode(db: Db, phone: string, purpose: number, code: string, now: number, validSeconds: number): Promise<void> {
   await db
     .insertInto('sms_codes')
-    .values({ phone_num: phone, purpose, code, sent_at: now, expires_at: now + validSeconds, verified_at: null, used_at: null })
+    .values({ phone_num: phone, purpose, code, sent_at: now, expires_at: now + validSeconds, verified_at: null, used_at: null, verified_from: null })
     .execute()
 }
 
@@ -36,16 +36,38 @@ export async function latestCode(db: Db, phone: string, purpose: number): Promis
   return row ?? null
 }
 
-export async function countAttempt(db: Db, id: number): Promise<void> {
-  await db
+/**
+ * Takes one of the code's tries; false when `max` are taken or the code is used. One conditional
+ * update, so concurrent guesses cannot take more than `max` between them.
+ */
+export async function takeAttempt(db: Db, id: number, max: number): Promise<boolean> {
+  const r = await db
     .updateTable('sms_codes')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
     .where('id', '=', id)
-    .execute()
+    .where('attempts', '<', max)
+    .where('used_at', 'is', null)
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
 }
 
-export async function markVerified(db: Db, id: number, now: number): Promise<void> {
-  await db.updateTable('sms_codes').set({ verified_at: now }).where('id', '=', id).where('verified_at', 'is', null).execute()
+/** Marks the code checked, from the client address `from`. */
+export async function markVerified(db: Db, id: number, now: number, from: string | null): Promise<void> {
+  await db.updateTable('sms_codes').set({ verified_at: now, verified_from: from }).where('id', '=', id).where('verified_at', 'is', null).execute()
+}
+
+/** The newest unused registration check passed from `from` since `since`: a registration in progress. */
+export async function registrationPassFrom(db: Db, purpose: number, from: string, since: number): Promise<SmsCode | null> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .selectAll()
+    .where('purpose', '=', purpose)
+    .where('verified_from', '=', from)
+    .where('verified_at', '>=', since)
+    .where('used_at', 'is', null)
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+  return row ?? null
 }
 
 /** Marks the code used; false when another request used it first. */

@@ -6,18 +6,24 @@ import { hashToken } from './tokens.js'
 type Db = Kysely<Database> | Transaction<Database>
 export type Upload = Selectable<UploadsTable>
 
-export async function insertUploadToken(db: Db, token: string, userId: number | null, now: number, validSeconds: number): Promise<void> {
+/** Whom an upload token (and the photo sent with it) belongs to: a user, or a registration's passed check. */
+export interface UploadOwner {
+  user_id: number | null
+  proof_id: number | null
+}
+
+export async function insertUploadToken(db: Db, token: string, owner: UploadOwner, now: number, validSeconds: number): Promise<void> {
   await db
     .insertInto('upload_tokens')
-    .values({ token_hash: hashToken(token), user_id: userId, created_at: now, expires_at: now + validSeconds })
+    .values({ token_hash: hashToken(token), ...owner, created_at: now, expires_at: now + validSeconds })
     .execute()
 }
 
-/** The token's row when it is known and not expired. */
-export async function validUploadToken(db: Db, token: string, now: number): Promise<{ user_id: number | null } | null> {
+/** The token's owner when it is known and not expired. */
+export async function validUploadToken(db: Db, token: string, now: number): Promise<UploadOwner | null> {
   const row = await db
     .selectFrom('upload_tokens')
-    .select('user_id')
+    .select(['user_id', 'proof_id'])
     .where('token_hash', '=', hashToken(token))
     .where('expires_at', '>=', now)
     .executeTakeFirst()
@@ -38,6 +44,7 @@ export async function claimUpload(db: Db, key: string, userId: number): Promise<
   return Number(r.numUpdatedRows) === 1
 }
 
+/** Deletes a photo no account uses. */
 export async function deleteUnusedUpload(db: Db, key: string): Promise<boolean> {
   const r = await db.deleteFrom('uploads').where('key', '=', key).where('used_by', 'is', null).executeTakeFirst()
   return Number(r.numDeletedRows) === 1

@@ -1,0 +1,191 @@
+/**
+ * Generated malformed requests over every route, signed out, as a reader and as a staff member:
+ * every answer must be an envelope (or the sandbox's own page), never a 5xx, never a framework
+ * code or an echo of the path, and the database must be exactly as it was before.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildTestApp, signIn, type TestApp } from '../testing/testApp.js'
+import { encipher } from '../wire/cipher.js'
+
+let t: TestApp
+let reader: string
+let staff: string
+beforeAll(async () => {
+  t = await buildTestApp({ bookCount: 30 })
+  reader = await signIn(t, '13800000001', 'reader123')
+  staff = await signIn(t, '13800000002', 'staff123')
+})
+afterAll(() => t.close())
+
+/** Every table, row by row, in a stable order. */
+async function dump(): Promise<string> {
+  const db = t.database.db
+  const tables = await db.introspection.getTables()
+  const out: Record<string, unknown[]> = {}
+  for (const table of tables) {
+    if (table.name.startsWith('kysely_')) continue
+    const rows = await db.selectFrom(table.name as 'users').selectAll().execute()
+    out[table.name] = rows.map((r) => JSON.stringify(r)).sort()
+  }
+  return JSON.stringify(out)
+}
+
+/** A small seeded generator, so that a failing case can be replayed. */
+function random(seed: number) {
+  let s = seed >>> 0
+  const next = () => {
+    s = (s + 0x6d2b79f5) >>> 0
+    let x = s
+    x = Math.imul(x ^ (x >>> 15), x | 1)
+    x ^= x + Math.imul(x ^ (x >>> 7), x | 61)
+    return ((x ^ (x >>> 14)) >>> 0) / 4294967296
+  }
+  return { next, pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] }
+}
+
+interface Route {
+  method: string
+  url: string
+}
+
+/** The routes as Fastify lists them ("/order/:order (GET, PUT, DELETE)"), HEAD left out. */
+function routesOf(tree: string): Route[] {
+  const out: Route[] = []
+  for (const line of tree.split('\n')) {
+    const m = /(\/\S*) \(([A-Z, ]+)\)/.exec(line)
+    if (!m) continue
+    for (const method of m[2].split(', ')) if (method !== 'HEAD') out.push({ method, url: m[1] })
+  }
+  return out
+}
+
+const badTexts = [
+  '',
+  ' ',
+  'a\u0000b',
+  '\u0000',
+  '\ud800',
+  'x'.repeat(5000),
+  '-1',
+  '0',
+  '2147483648',
+  '99999999999',
+  '1e309',
+  '1.5',
+  "1' or '1'='1",
+  '../../etc/passwd',
+  '<script>',
+  '%00',
+  '１２３',
+  'null',
+  '[]',
+]
+const badParams = ['abc', '-1', '0', '2147483648', '9999999999', '%C3%28', '%00', '1%00', '%', 'a'.repeat(150), '..%2F..%2Fetc']
+const badPayloads: unknown[] = [
+  null,
+  [],
+  'text',
+  12,
+  {},
+  { verify_num: 'a\u0000', verify_code: '\u0000', type: 2 },
+  { isbns: { '9787000000000\u0000': 1 }, order_type: 1 },
+  { order: 2147483648 },
+  { order: 1e308 },
+  { order_id: -1, receiving_id: 1.5 },
+  { delivery: '1\u0000', type: 1 },
+  { consignee: '张三\u0000', phone_num: '13800000009', street_chinese: 'x', street_code: '110101', address: 'y' },
+  { book_name: '\ud83d', isbn: '1' },
+  { a: { b: { c: { d: { e: {} } } } } },
+  { amount: '1e3', rec_type: '\u0000' },
+  { msg_id: 99999999999 },
+  { isbn: '9787000000000', book_num: 2147483648 },
+  { old_password: 'x'.repeat(100), new_password: 'abcdef1' },
+  { verify_type: 5, verify_num: '13800000001', verify_code: '000000', last_verify_num: '1\u0000' },
+]
+const queryKeys = ['book_name', 'mode', 'book_id', 'type_id', 'state', 'order_id', 'consume_id', 'recharge_id', 'msg_id', 'type', 'bucket', 'imagekey', 'phone', 'phone_num', 'isbn']
+const methods = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']
+
+/** A text as a query value; a lone surrogate half goes as the bytes a careless client would send. */
+function encoded(text: string): string {
+  try {
+    return encodeURIComponent(text)
+  } catch {
+    return '%ED%A0%80'
+  }
+}
+
+interface Outcome {
+  requests: number
+  outsideEnvelope: string[]
+  serverErrors: string[]
+}
+
+async function fuzz(routes: Route[], count: number, seed: number): Promise<Outcome> {
+  const r = random(seed)
+  const outcome: Outcome = { requests: 0, outsideEnvelope: [], serverErrors: [] }
+  for (let i = 0; i < count; i++) {
+    const route = routes[i % routes.length]
+    const kind = r.next()
+    let method = route.method
+    let url = route.url.replace(/:(\w+)/g, () => r.pick(badParams))
+    const headers: Record<string, string> = {}
+    let payload: unknown
+    let body: string | undefined
+    // Half the requests carry a valid sign-in, so that they reach the checks behind it.
+    const who = r.next()
+    headers.authorization = who < 0.4 ? reader : who < 0.6 ? staff : r.pick(['', 'null', 'f'.repeat(64), '\u0000', 'x'.repeat(300)])
+    if (kind < 0.25) {
+      url += `?${r.pick(queryKeys)}=${encoded(r.pick(badTexts))}&${r.pick(queryKeys)}=${r.pick(['%00', '%C3%28', '%', '%E0%A4%A', 'a'])}`
+    } else if (kind < 0.5) {
+      payload = r.pick(badPayloads)
+    } else if (kind < 0.6) {
+      headers.time = r.pick(['', 'abc', '-1', String(t.clock.now), '99999999999999', '1.5'])
+      headers.request = r.pick(['', 'GG', 'ABC', '0'.repeat(32), 'A'.repeat(20000), encipher('tvl', t.clock.now, 'x')])
+    } else if (kind < 0.7) {
+      method = r.pick(methods)
+    } else if (kind < 0.8) {
+      headers[r.pick(['isbn', 'receivingid', 'content-type', 'version', 'login'])] = r.pick(['\u0000', 'x'.repeat(3000), 'application/json', 'multipart/form-data', '-1', '2147483648'])
+      body = r.pick(['{', 'a=%00', 'bucket=ACCESSORY_BUCKET&imagekey=%00', 'x'.repeat(70_000), '--x\r\n'])
+    } else if (kind < 0.9) {
+      url = url.replace(/\/[^/]*$/, `/${r.pick(badParams)}`)
+    } else {
+      url = `${url}${r.pick(['/', '//', '/x/y', '%', '%C3%28', '?%', '#x', ';x'])}`
+    }
+    const label = `${method} ${url.slice(0, 120)}`
+    // Clients never send DELETE /login with the suite's own tokens: that one would sign them out.
+    if (method === 'DELETE' && url.startsWith('/login') && (headers.authorization === reader || headers.authorization === staff)) headers.authorization = ''
+    const res = await t.call({ method: method as 'GET', url, headers, payload, body })
+    outcome.requests++
+    if (res.statusCode >= 500) outcome.serverErrors.push(`${label} -> ${res.statusCode} ${res.body.slice(0, 200)}`)
+    const type = String(res.headers['content-type'] ?? '')
+    // Pages and pictures (the privacy page, the sandbox checkout, covers) answer as what they are.
+    if (!type.startsWith('application/json') && (res.statusCode < 300 || url.startsWith('/sandbox/'))) continue
+    let envelope: { error_code?: unknown; message?: unknown } | null
+    try {
+      envelope = res.json()
+    } catch {
+      envelope = null
+    }
+    const framework = /FST_|statusCode|"error":/.test(res.body)
+    if (!envelope || typeof envelope.error_code !== 'number' || typeof envelope.message !== 'string' || framework) {
+      outcome.outsideEnvelope.push(`${label} -> ${res.statusCode} ${res.body.slice(0, 200)}`)
+    }
+  }
+  return outcome
+}
+
+describe('generated malformed requests', () => {
+  it('answer every route with an envelope, never 5xx, and change nothing', async () => {
+    const routes = routesOf(t.app.printRoutes({ commonPrefix: false }))
+    expect(routes.length).toBeGreaterThan(30)
+    const before = await dump()
+    const outcome = await fuzz(routes, 1500, 20261225)
+    const after = await dump()
+    const changed = before === after ? 0 : 1
+    console.log(`fuzz (${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}): ${outcome.requests} requests over ${routes.length} routes, ` +
+      `${outcome.outsideEnvelope.length} outside the envelope, ${outcome.serverErrors.length} 5xx, ${changed} data changes`)
+    expect(outcome.serverErrors).toEqual([])
+    expect(outcome.outsideEnvelope).toEqual([])
+    expect(after).toBe(before)
+  })
+})

@@ -1,0 +1,151 @@
+/**
+ * Counted limits and races under bounded concurrent bursts, on the suite's engine; on PostgreSQL
+ * the bursts are spread over three server instances sharing the database.
+ */
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { checkCode, MAX_ATTEMPTS, Purpose } from '../account/codes.js'
+import { hashPassword } from '../account/passwords.js'
+import { insertCode } from '../db/repos/smsCodes.js'
+import { ApiError } from '../wire/envelope.js'
+import { type Env, type Fixture, lendingFixture, type Person } from '../testing/fixture.js'
+import type { CallOptions } from '../testing/testApp.js'
+import { encipher } from '../wire/cipher.js'
+
+let f: Fixture
+let instances: FastifyInstance[]
+beforeAll(async () => {
+  f = await lendingFixture()
+  instances = [f.t.app, await f.t.peer(), await f.t.peer()]
+})
+afterAll(() => f.close())
+
+/** `n` requests at once, spread over the instances; request `i` is `make(i)`. */
+function burst(n: number, make: (i: number) => CallOptions): Promise<Env[]> {
+  return Promise.all(Array.from({ length: n }, async (_, i) => (await f.t.call(make(i), instances[i % instances.length])).json<Env>()))
+}
+
+/** An enciphered request that differs from its siblings by its `time`, so none is a duplicate of another. */
+function distinct(i: number, o: Omit<CallOptions, 'headers'> & { payload: unknown }): CallOptions {
+  const time = f.t.clock.now - i
+  return { ...o, payload: undefined, headers: { time: String(time), request: encipher(f.t.settings.cipherPrefix, time, o.payload) } }
+}
+
+function tally(answers: Env[]): Record<string, number> {
+  const out: Record<string, number> = {}
+  for (const a of answers) out[`${a.error_code} ${a.message}`] = (out[`${a.error_code} ${a.message}`] ?? 0) + 1
+  return out
+}
+
+async function withPassword(p: Person, password: string) {
+  await f.t.database.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', p.id).execute()
+}
+
+describe('SMS codes', () => {
+  it('compares at most five guesses of one code, however many arrive at once', async () => {
+    const p = await f.person()
+    const { db } = f.t.database
+    await insertCode(db, p.phone, Purpose.LOGIN, '123456', f.t.clock.now, 300)
+    const guesses = Array.from({ length: 40 }, (_, i) => (i === 20 ? '123456' : String(100000 + i)))
+    const verdicts = await Promise.all(
+      guesses.map((g) => checkCode(db, p.phone, Purpose.LOGIN, g, f.t.clock.now).then(() => 'passed', (err: ApiError) => err.message)),
+    )
+    const compared = verdicts.filter((v) => v === '验证码错误' || v === 'passed').length
+    expect(compared).toBe(MAX_ATTEMPTS)
+    expect(verdicts.filter((v) => v === '验证码错误次数过多，请重新获取')).toHaveLength(40 - MAX_ATTEMPTS)
+    await expect(checkCode(db, p.phone, Purpose.LOGIN, '123456', f.t.clock.now)).rejects.toThrow()
+  })
+
+  it('sends one code for a burst of taps, and signs in by a guessed code at most five times', async () => {
+    const p = await f.person()
+    f.t.clock.advance(61)
+    const sends = await burst(20, (i) => distinct(i, { method: 'POST', url: '/sms', payload: { verify_type: 2, verify_num: p.phone } }))
+    expect(sends.filter((a) => a.error_code === 200)).toHaveLength(1)
+    expect(sends.filter((a) => a.error_code === 1051)).toHaveLength(19)
+    const logins = await burst(30, (i) => distinct(i, { method: 'POST', url: '/login', payload: { verify_num: p.phone, verify_code: String(200000 + i), type: 1 } }))
+    expect(logins.every((a) => [1050, 1057].includes(a.error_code))).toBe(true)
+    expect(logins.filter((a) => a.error_code === 1050).length).toBeLessThanOrEqual(MAX_ATTEMPTS)
+  })
+})
+
+describe('password sign-in', () => {
+  const login = (phone: string, password: string, i = 0) =>
+    distinct(i, { method: 'POST', url: '/login', payload: { verify_num: phone, verify_code: password, type: 2 } })
+
+  it('holds an account back after five wrong passwords in a row, doubling the wait', async () => {
+    const p = await f.person()
+    await withPassword(p, 'right123')
+    for (let i = 0; i < 5; i++) expect((await burst(1, () => login(p.phone, 'wrong123', i)))[0].error_code).toBe(1054)
+    const held = (await burst(1, () => login(p.phone, 'right123')))[0]
+    expect(held).toMatchObject({ error_code: 1057, message: '尝试次数过多，请30秒后再试' })
+    f.t.clock.advance(31)
+    expect((await burst(1, () => login(p.phone, 'wrong123', 1)))[0].error_code).toBe(1054)
+    expect((await burst(1, () => login(p.phone, 'right123', 2)))[0]).toMatchObject({ error_code: 1057, message: '尝试次数过多，请60秒后再试' })
+    f.t.clock.advance(61)
+    expect((await burst(1, () => login(p.phone, 'right123', 3)))[0].error_code).toBe(200)
+    // A passed check starts afresh.
+    expect((await burst(1, () => login(p.phone, 'wrong123', 4)))[0].error_code).toBe(1054)
+  })
+
+  it('checks one password of an account at a time: a burst costs at most five wrong tries', async () => {
+    const p = await f.person()
+    await withPassword(p, 'right123')
+    const answers = await burst(30, (i) => login(p.phone, i === 15 ? 'right123' : `wrong${i}x`, i))
+    expect(answers.every((a) => [200, 1054, 1057].includes(a.error_code)), JSON.stringify(tally(answers))).toBe(true)
+    expect(answers.filter((a) => a.error_code === 1054).length).toBeLessThanOrEqual(5)
+  })
+})
+
+describe('the address limit', () => {
+  it('saves at most max_addr_total addresses from a burst', async () => {
+    const p = await f.person()
+    const answers = await burst(12, (i) =>
+      distinct(i, {
+        method: 'POST',
+        url: '/receivingAddress',
+        token: p.token,
+        payload: { consignee: '赵读者', phone_num: p.phone, street_chinese: '浙江省杭州市西湖区', street_code: '330106', address: `文三路${i}号` },
+      }),
+    )
+    const limit = f.t.settings.service.max_addr_total
+    expect(tally(answers)).toEqual({ '200 保存成功': limit, [`2021 最多只能添加${limit}个收货地址`]: 12 - limit })
+    expect((await f.api({ method: 'GET', url: '/receivingAddressList', token: p.token })).data).toHaveLength(limit)
+  })
+})
+
+describe('races on one order', () => {
+  async function spotLoan() {
+    const p = await f.person()
+    const [isbn] = await f.books(1, 1)
+    const placed = await f.api({ method: 'POST', url: '/order', token: p.token, payload: { isbns: { [isbn]: 1 }, order_type: 2 } })
+    return { p, id: placed.data.order_id as number }
+  }
+
+  it('renews a loan as often as allowed and answers 2017 to the rest of a burst', async () => {
+    const { p, id } = await spotLoan()
+    const before = (await f.user(p.id)).balance_fen
+    const answers = await burst(20, (i) => distinct(i, { method: 'PUT', url: `/order/${id}`, token: p.token, payload: { order: id } }))
+    expect(tally(answers)).toEqual({ '200 续借成功': 2, '2017 每笔订单最多续借2次': 18 })
+    expect((await f.user(p.id)).balance_fen).toBe(before - 2 * 300)
+  })
+
+  it('cancels an order once for a burst of taps; the others hear it is already cancelled, and it stays listed', async () => {
+    const p = await f.person()
+    const addr = await f.address(p)
+    const [isbn] = await f.books(1, 1)
+    const id = (await f.api({ method: 'POST', url: '/order', token: p.token, payload: { isbns: { [isbn]: 1 }, order_type: 1, receiving_id: addr } })).data.order_id
+    const answers = await burst(20, () => ({ method: 'DELETE', url: `/order/${id}`, token: p.token }))
+    expect(tally(answers)).toEqual({ '200 订单已撤销': 1, '2020 订单已撤销，请勿重复操作': 19 })
+    expect((await f.user(p.id)).balance_fen).toBe(20000)
+    expect(await f.stock(isbn)).toBe(1)
+    const finished = await f.api({ method: 'GET', url: '/order?state=2', token: p.token })
+    expect(finished.data.map((o: { order_id: number }) => o.order_id)).toContain(id)
+  })
+
+  it('shares one balance between withdrawals racing on several instances', async () => {
+    const p = await f.person(1000)
+    const answers = await burst(12, (i) => distinct(i, { method: 'POST', url: '/withdrawal', token: p.token, payload: { amount: 3, identity: 'a@b.c', name: '赵读者' } }))
+    expect(answers.filter((a) => a.error_code === 200)).toHaveLength(3)
+    expect((await f.user(p.id)).balance_fen).toBe(100)
+  })
+})

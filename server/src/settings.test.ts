@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { isLoopback, loadSettings, SettingsError } from './settings.js'
+
+describe('settings from the environment', () => {
+  it('starts outside demo mode on loopback unless told otherwise', () => {
+    const s = loadSettings({})
+    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', demoMode: false, demoOnPublicHost: false, databaseUrl: '', cipherPrefix: 'tvl' })
+    expect(loadSettings({ DEMO_MODE: '1', PORT: '9000', HOST: '' })).toMatchObject({ demoMode: true, port: 9000, host: '127.0.0.1' })
+    expect(loadSettings({ DEMO_MODE: 'off', DEMO_ON_PUBLIC_HOST: 'yes' })).toMatchObject({ demoMode: false, demoOnPublicHost: true })
+  })
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '70000'],
+    ['DEMO_MODE', 'maybe'],
+    ['DATABASE_URL', 'mysql://x'],
+    ['CIPHER_PREFIX', 'toolong'],
+    ['TIME_WINDOW_SECONDS', '0'],
+  ])('refuses %s=%s, naming the variable', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
+    expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} `))
+  })
+
+  it('tells loopback hosts from the others', () => {
+    expect(['127.0.0.1', 'localhost', '::1', '127.1.2.3'].every(isLoopback)).toBe(true)
+    expect(['0.0.0.0', '::', '192.168.1.5', 'example.com'].some(isLoopback)).toBe(false)
+  })
+})
