@@ -196,6 +196,7 @@ describe('change of mobile number', () => {
     const old = '13800000001'
     const next = '13900000020'
     const token = await signIn(t, old, 'reader123')
+    const elsewhere = await signIn(t, old, 'reader123')
     t.clock.advance(61)
     // Step 2 before step 1 is refused.
     expect((await sms(next, 5, { verify_code: '123456', last_verify_num: old }, token)).error_code).toBe(1056)
@@ -210,6 +211,9 @@ describe('change of mobile number', () => {
     expect((await api({ method: 'POST', url: '/checkVerifyCode', payload: form, token })).error_code).toBe(200)
     expect((await api({ method: 'PUT', url: '/editPhoneNum', payload: form, token })).error_code).toBe(200)
     expect((await api({ method: 'PUT', url: '/editPhoneNum', payload: form, token })).error_code).toBe(1053)
+    // The session that changed the number stays; every other one ends with the old number.
+    expect((await api({ method: 'GET', url: '/bookCollection', token: elsewhere })).error_code).toBe(1008)
+    expect((await api({ method: 'GET', url: '/bookCollection', token })).error_code).toBe(200)
     await signIn(t, next, 'reader123')
     const version = await api({ method: 'GET', url: '/checkAppVersion', token })
     expect(version.data.user_info.phone_num).toBe(next)

@@ -77,6 +77,17 @@ const cases: Case[] = [
   { label: 'an upload that is not a form', method: 'POST', url: '/upload', headers: () => ({ 'content-type': 'application/json' }), body: '{}', code: 1001 },
   { label: 'an outbox query without a number', method: 'GET', url: '/__test/sms', code: 1001 },
   { label: 'an unknown path', method: 'PATCH' as 'PUT', url: '/login', code: 1004 },
+  // Found by the generated requests (fuzz.test.ts): every engine answers these alike, before the database.
+  { label: 'a NUL in a search title', method: 'GET', url: '/search?book_name=a%00b&mode=4', code: 1001 },
+  { label: 'a lone surrogate half in a payload', method: 'POST', url: '/feedback', signedIn: true, payload: { book_name: 'a\ud800b', isbn: '' }, code: 1001 },
+  { label: 'a NUL in a sign-in payload', method: 'POST', url: '/login', payload: { verify_num: '13800000001', verify_code: 'reader\u0000', type: 2 }, code: 1001 },
+  { label: 'a NUL in a payload member name', method: 'POST', url: '/bookCollection', signedIn: true, payload: { 'isbn\u0000': '9787200000009', book_num: 1 }, code: 1001 },
+  { label: 'a NUL in a form body', method: 'DELETE', url: '/qiniuToken', body: 'bucket=ACCESSORY_BUCKET&imagekey=id%2F%00', code: 1001 },
+  { label: 'a URL that does not decode', method: 'GET', url: '/order/%C3%28', signedIn: true, code: 1001 },
+  { label: 'an order id past the 32-bit range', method: 'GET', url: '/order/2147483648', signedIn: true, code: 1001 },
+  { label: 'an address id past the 32-bit range', method: 'GET', url: '/receivingAddress', signedIn: true, headers: () => ({ receivingid: '2147483648' }), code: 2018 },
+  { label: 'a parameter over its length', method: 'GET', url: `/order/${'1'.repeat(150)}`, signedIn: true, code: 1001 },
+  { label: 'an unknown route', method: 'GET', url: '/wp-admin/setup.php', code: 1004 },
 ]
 
 describe('malformed requests', () => {
