@@ -2,6 +2,7 @@
  * Delivery addresses of a reader, up to `max_addr_total`, and the default address
  * (`receiving_id` of the user record).
  */
+import Type, { type Static } from 'typebox'
 import type { AppContext } from '../context.js'
 import {
   type AddressFields,
@@ -26,11 +27,18 @@ export interface AddressForm extends AddressFields {
   is_default?: number
 }
 
-/** An address as the app lists it. */
-export interface AddressRecord extends AddressFields {
-  receiving_id: number
-  is_default: 0 | 1
-}
+/** An address as the app lists it (and the schema its answers are declared with). */
+export const AddressRecordSchema = Type.Object({
+  receiving_id: Type.Integer(),
+  consignee: Type.String(),
+  phone_num: Type.String(),
+  street_chinese: Type.String(),
+  street_code: Type.String(),
+  address: Type.String(),
+  is_default: Type.Union([Type.Literal(0), Type.Literal(1)]),
+})
+
+export type AddressRecord = Static<typeof AddressRecordSchema>
 
 function recordOf(a: Address, defaultId: number): AddressRecord {
   return {

@@ -3,11 +3,13 @@
  * (`receiving_id` of the user record).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { addAddress, editAddress, listAddresses, oneAddress, removeAddress } from '../account/addresses.js'
-import { id, looseRecord } from '../lending/codecs.js'
+import Type from 'typebox'
+import { AddressRecordSchema, addAddress, editAddress, listAddresses, oneAddress, removeAddress } from '../account/addresses.js'
+import { id } from '../lending/codecs.js'
+import { answerOf } from '../wire/envelope.js'
 import { headerText, ok, readPayload, userOf } from '../wire/index.js'
-import { int, optional, text } from '../wire/payload.js'
-import { encipheredHeaders } from '../wire/schemas.js'
+import { int, looseRecord, optional, text } from '../wire/payload.js'
+import { encipheredHeaders, typed } from '../wire/schemas.js'
 
 const visible = /\S/
 const fields = {
@@ -23,7 +25,7 @@ const fields = {
 const newAddress = looseRecord(fields)
 const editedAddress = looseRecord({ ...fields, receiving_id: id })
 
-const idHeader = { type: 'object', properties: { receivingid: { type: 'string', maxLength: 20 } } } as const
+const idHeader = Type.Object({ receivingid: Type.Optional(Type.String({ maxLength: 20 })) })
 
 /** The `receivingid` header as an id, or null when it is not one. */
 function headerId(request: FastifyRequest): number | null {
@@ -31,14 +33,15 @@ function headerId(request: FastifyRequest): number | null {
   return /^\d{1,9}$/.test(t) && Number(t) > 0 ? Number(t) : null
 }
 
-export default async function addressRoutes(app: FastifyInstance): Promise<void> {
+export default async function addressRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typed(fastify)
   const { ctx } = app
 
-  app.get('/receivingAddressList', { config: { auth: 'user' } }, async (request) => {
+  app.get('/receivingAddressList', { schema: { response: answerOf(Type.Array(AddressRecordSchema)) }, config: { auth: 'user' } }, async (request) => {
     return ok(await listAddresses(ctx, userOf(request).id))
   })
 
-  app.get('/receivingAddress', { schema: { headers: idHeader }, config: { auth: 'user' } }, async (request) => {
+  app.get('/receivingAddress', { schema: { headers: idHeader, response: answerOf(AddressRecordSchema) }, config: { auth: 'user' } }, async (request) => {
     return ok(await oneAddress(ctx, userOf(request).id, headerId(request)))
   })
 

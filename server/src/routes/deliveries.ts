@@ -4,6 +4,7 @@
  * member (`user_type` 2); readers get 1009.
  */
 import type { FastifyInstance } from 'fastify'
+import Type from 'typebox'
 import { originOf } from '../catalogue/bookRecord.js'
 import { deliveriesPage, deliveryOf } from '../db/repos/deliveries.js'
 import { loanBooks } from '../db/repos/orders.js'
@@ -14,7 +15,7 @@ import { formatTime } from '../lending/time.js'
 import { loanBookRecord } from '../lending/views.js'
 import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
 import { int, optional, record } from '../wire/payload.js'
-import { encipheredHeaders, firstText, textOrList } from '../wire/schemas.js'
+import { encipheredHeaders, firstText, idParams, queryText, typed } from '../wire/schemas.js'
 
 /** A page of a staff queue; a shorter page is the last. */
 export const DELIVERY_PAGE = 15
@@ -23,14 +24,10 @@ const takePayload = record({ delivery: id, type: int(1, 2) })
 const reportPayload = record({ loses: optional(isbnList), delivery: id, type: int(1, 2) })
 const confirmPayload = record({ order_id: id })
 
-// Nine digits: every id fits the database's 32-bit integer columns.
-const idPattern = '^[0-9]{1,9}$'
-const listQuery = { type: 'object', properties: { state: textOrList, phone_num: textOrList, order_id: textOrList } } as const
-const jobParams = { type: 'object', required: ['delivery'], properties: { delivery: { type: 'string', pattern: idPattern } } } as const
-const reportParams = { type: 'object', required: ['order_id'], properties: { order_id: { type: 'string', pattern: idPattern } } } as const
-const typeQuery = { type: 'object', properties: { type: textOrList } } as const
-
-type Text = string | string[] | undefined
+const listQuery = Type.Object({ state: queryText, phone_num: queryText, order_id: queryText })
+const jobParams = idParams('delivery')
+const reportParams = idParams('order_id')
+const typeQuery = Type.Object({ type: queryText })
 const staff = { auth: 'staff' } as const
 /** A staff step sent twice (a double tap, a retry) is carried out once. */
 const staffOnce = { auth: 'staff', once: true } as const
@@ -40,17 +37,18 @@ function badRequest(): never {
 }
 
 /** The search text as a mobile number ("0" trunk prefix dropped); null when there is none. */
-function phoneFilter(value: Text): string | null {
+function phoneFilter(value: string | string[] | undefined): string | null {
   const t = firstText(value).trim()
   if (t === '') return null
   return /^0\d{11}$/.test(t) ? t.slice(1) : t
 }
 
-export default async function deliveryRoutes(app: FastifyInstance): Promise<void> {
+export default async function deliveryRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typed(fastify)
   const { ctx } = app
   const { db } = ctx
 
-  app.get<{ Querystring: { state?: Text; phone_num?: Text; order_id?: Text } }>(
+  app.get(
     '/delivery',
     { schema: { querystring: listQuery }, config: staff },
     async (request) => {
@@ -98,7 +96,7 @@ export default async function deliveryRoutes(app: FastifyInstance): Promise<void
     return ok(null, {}, '接单成功')
   })
 
-  app.get<{ Params: { delivery: string }; Querystring: { type?: Text } }>(
+  app.get(
     '/delivery/:delivery',
     { schema: { params: jobParams, querystring: typeQuery }, config: staff },
     async (request) => {
@@ -115,7 +113,7 @@ export default async function deliveryRoutes(app: FastifyInstance): Promise<void
     },
   )
 
-  app.put<{ Params: { order_id: string } }>(
+  app.put(
     '/delivery/:order_id',
     { schema: { params: reportParams, headers: encipheredHeaders }, config: staffOnce },
     async (request) => {

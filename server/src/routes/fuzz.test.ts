@@ -5,7 +5,9 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, signIn, type TestApp } from '../testing/testApp.js'
+import Value from 'typebox/value'
 import { encipher } from '../wire/cipher.js'
+import { EnvelopeSchema } from '../wire/envelope.js'
 
 let t: TestApp
 let reader: string
@@ -160,14 +162,14 @@ async function fuzz(routes: Route[], count: number, seed: number): Promise<Outco
     const type = String(res.headers['content-type'] ?? '')
     // Pages and pictures (the privacy page, the sandbox checkout, covers) answer as what they are.
     if (!type.startsWith('application/json') && (res.statusCode < 300 || url.startsWith('/sandbox/'))) continue
-    let envelope: { error_code?: unknown; message?: unknown } | null
+    let envelope: unknown
     try {
       envelope = res.json()
     } catch {
       envelope = null
     }
     const framework = /FST_|statusCode|"error":/.test(res.body)
-    if (!envelope || typeof envelope.error_code !== 'number' || typeof envelope.message !== 'string' || framework) {
+    if (!Value.Check(EnvelopeSchema, envelope) || framework) {
       outcome.outsideEnvelope.push(`${label} -> ${res.statusCode} ${res.body.slice(0, 200)}`)
     }
   }

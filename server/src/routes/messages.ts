@@ -4,7 +4,8 @@
  * (notices to everyone), each listed 10 per page with the `msg_id` cursor, marked read with
  * PUT and deleted with DELETE `?msg_id=`.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import Type, { type Static } from 'typebox'
 import { deleteMessage, hasUnread, markAllRead, markRead, MessageKind, messagePage } from '../db/repos/messages.js'
 import { userById } from '../db/repos/users.js'
 import { id } from '../lending/codecs.js'
@@ -12,22 +13,22 @@ import { yuan } from '../lending/money.js'
 import { formatTime } from '../lending/time.js'
 import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
 import { record } from '../wire/payload.js'
-import { encipheredHeaders, firstText, textOrList } from '../wire/schemas.js'
+import { encipheredHeaders, firstText, queryText, typed } from '../wire/schemas.js'
 
 export const MESSAGE_PAGE = 10
 
 const readPayloadCodec = record({ msg_id: id })
-const msgQuery = { type: 'object', properties: { msg_id: textOrList } } as const
-type Query = { Querystring: { msg_id?: string | string[] } }
+const msgQuery = Type.Object({ msg_id: queryText })
 
-function msgIdOf(request: FastifyRequest<Query>): number | null {
-  const t = firstText(request.query.msg_id).trim()
+function msgIdOf(query: Static<typeof msgQuery>): number | null {
+  const t = firstText(query.msg_id).trim()
   if (t === '') return null
   if (!/^\d{1,9}$/.test(t)) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
   return Number(t)
 }
 
-export default async function messageRoutes(app: FastifyInstance): Promise<void> {
+export default async function messageRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typed(fastify)
   const { db } = app.ctx
   const user = { auth: 'user' } as const
 
@@ -47,9 +48,9 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
     ['/user_message', MessageKind.User],
     ['/sys_message', MessageKind.System],
   ] as const) {
-    app.get<Query>(path, { schema: { querystring: msgQuery }, config: user }, async (request) => {
+    app.get(path, { schema: { querystring: msgQuery }, config: user }, async (request) => {
       const me = userOf(request)
-      const rows = await messagePage(db, kind, me.id, msgIdOf(request), MESSAGE_PAGE)
+      const rows = await messagePage(db, kind, me.id, msgIdOf(request.query), MESSAGE_PAGE)
       return ok(
         rows.map((m) => ({
           msg_id: m.id,
@@ -69,9 +70,9 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
       return ok(null, {}, '已读')
     })
 
-    app.delete<Query>(path, { schema: { querystring: msgQuery }, config: user }, async (request) => {
+    app.delete(path, { schema: { querystring: msgQuery }, config: user }, async (request) => {
       const me = userOf(request)
-      const msgId = msgIdOf(request)
+      const msgId = msgIdOf(request.query)
       if (msgId === null || !(await deleteMessage(db, kind, me.id, msgId))) throw new ApiError(Code.NOT_FOUND, '消息不存在')
       return ok(null, {}, '删除成功')
     })

@@ -3,10 +3,11 @@
  * renewal and return details, renewal, return and deleting an order.
  */
 import type { FastifyInstance } from 'fastify'
+import Type from 'typebox'
 import { originOf } from '../catalogue/bookRecord.js'
 import { courierPhones } from '../db/repos/deliveries.js'
 import { loanBooks, ordersPage, ownOrder } from '../db/repos/orders.js'
-import { id, isbnCopies, optionalId } from '../lending/codecs.js'
+import { id, idOrNone, isbnCopies, optionalId } from '../lending/codecs.js'
 import { LendingCode } from '../lending/codes.js'
 import { currentLoan } from '../lending/loans.js'
 import { yuan } from '../lending/money.js'
@@ -16,32 +17,29 @@ import { orderTabStates } from '../lending/states.js'
 import { loanBookRecord, loanTime, orderListRecord, orderStateExplain, renewalRemark } from '../lending/views.js'
 import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
 import { int, record } from '../wire/payload.js'
-import { encipheredHeaders, firstText, textOrList } from '../wire/schemas.js'
+import { encipheredHeaders, firstText, idParams, queryText, typed } from '../wire/schemas.js'
 
 const orderPayload = record({ isbns: isbnCopies(20), order_type: int(1, 2), receiving_id: optionalId })
 const renewPayload = record({ order: id })
 const backPayload = record({ receiving_id: id, order_id: id })
 
-// Nine digits: every id fits the database's 32-bit integer columns.
-const idPattern = '^[0-9]{1,9}$'
-const orderParams = { type: 'object', required: ['order'], properties: { order: { type: 'string', pattern: idPattern } } } as const
-const editParams = { type: 'object', required: ['order_id'], properties: { order_id: { type: 'string', pattern: idPattern } } } as const
-const listQuery = { type: 'object', properties: { state: textOrList, order_id: textOrList } } as const
-const detailQuery = { type: 'object', properties: { type: textOrList } } as const
-
-type Text = string | string[] | undefined
+const orderParams = idParams('order')
+const editParams = idParams('order_id')
+const listQuery = Type.Object({ state: queryText, order_id: queryText })
+const detailQuery = Type.Object({ type: queryText })
 
 /** Orders listed per page; the loan records screen loads one page per tab. */
 const PAGE = 50
 
-function cursorOf(value: Text): number | null {
+function cursorOf(value: string | string[] | undefined): number | null {
   const t = firstText(value).trim()
   if (t === '') return null
   if (!/^\d{1,9}$/.test(t)) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
   return Number(t)
 }
 
-export default async function orderRoutes(app: FastifyInstance): Promise<void> {
+export default async function orderRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typed(fastify)
   const { ctx } = app
   const { db, settings, now } = ctx
   const rules = loanRules(settings.service)
@@ -49,11 +47,11 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.post('/order', { schema: { headers: encipheredHeaders }, config: { auth: 'user', once: true } }, async (request) => {
     const form = readPayload(request, orderPayload)
     const orderType = form.order_type === 1 ? 1 : 2
-    const placed = await readerRequests.place(ctx, userOf(request).id, { isbns: form.isbns, orderType, receivingId: form.receiving_id })
+    const placed = await readerRequests.place(ctx, userOf(request).id, { isbns: new Map(Object.entries(form.isbns)), orderType, receivingId: idOrNone(form.receiving_id) })
     return ok(placed, {}, '订单提交成功')
   })
 
-  app.get<{ Querystring: { state?: Text; order_id?: Text } }>(
+  app.get(
     '/order',
     { schema: { querystring: listQuery }, config: { auth: 'user' } },
     async (request) => {
@@ -77,7 +75,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok(done, {}, '还书预约成功')
   })
 
-  app.get<{ Params: { order: string }; Querystring: { type?: Text } }>(
+  app.get(
     '/order/:order',
     { schema: { params: orderParams, querystring: detailQuery }, config: { auth: 'user' } },
     async (request) => {
@@ -111,7 +109,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.put<{ Params: { order: string } }>(
+  app.put(
     '/order/:order',
     { schema: { params: orderParams, headers: encipheredHeaders }, config: { auth: 'user', once: true } },
     async (request) => {
@@ -122,13 +120,13 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.delete<{ Params: { order: string } }>('/order/:order', { schema: { params: orderParams }, config: { auth: 'user' } }, async (request) => {
+  app.delete('/order/:order', { schema: { params: orderParams }, config: { auth: 'user' } }, async (request) => {
     const orderId = Number(request.params.order)
     const outcome = await readerRequests.remove(ctx, userOf(request).id, orderId)
     return ok({ order_id: orderId }, {}, outcome === 'cancelled' ? '订单已撤销' : '订单已删除')
   })
 
-  app.get<{ Params: { order_id: string } }>(
+  app.get(
     '/order/:order_id/edit',
     { schema: { params: editParams }, config: { auth: 'user' } },
     async (request) => {

@@ -1,16 +1,12 @@
 /** GET /search: title search (`book_name`) or class browsing (`type_id`), 10 a page after `book_id`. */
 import type { FastifyInstance } from 'fastify'
+import Type from 'typebox'
 import { bookRecord, originOf } from '../catalogue/bookRecord.js'
 import { booksOfClasses, classIdsUnder, searchByTitle } from '../db/repos/books.js'
 import { ApiError, Code, ok } from '../wire/index.js'
-import { firstText, textOrList } from '../wire/schemas.js'
+import { firstText, queryText, typed } from '../wire/schemas.js'
 
-const searchQuery = {
-  type: 'object',
-  properties: { book_name: textOrList, mode: textOrList, book_id: textOrList, type_id: textOrList },
-} as const
-
-type SearchQuery = Partial<Record<'book_name' | 'mode' | 'book_id' | 'type_id', string | string[]>>
+const searchQuery = Type.Object({ book_name: queryText, mode: queryText, book_id: queryText, type_id: queryText })
 
 function wholeNumber(text: string, fallback: number, min: number, max: number, what: string): number {
   if (text === '') return fallback
@@ -18,9 +14,10 @@ function wholeNumber(text: string, fallback: number, min: number, max: number, w
   return Number(text)
 }
 
-export default async function searchRoutes(app: FastifyInstance): Promise<void> {
+export default async function searchRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typed(fastify)
   const { db } = app.ctx
-  app.get<{ Querystring: SearchQuery }>('/search', { schema: { querystring: searchQuery } }, async (request) => {
+  app.get('/search', { schema: { querystring: searchQuery } }, async (request) => {
     const q = request.query
     const title = firstText(q.book_name).trim()
     const mode = wholeNumber(firstText(q.mode).trim(), 4, 1, 4, '阅读模式')

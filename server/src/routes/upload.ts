@@ -6,41 +6,35 @@
  */
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
+import Type from 'typebox'
 import { deletePhoto, issueUploadToken, storePhoto } from '../account/uploads.js'
 import { ApiError, Code, ok } from '../wire/index.js'
-import { firstText } from '../wire/schemas.js'
+import { firstText, typed } from '../wire/schemas.js'
 
 const MAX_FILE = 5 * 1024 * 1024
 const BUCKET = 'ACCESSORY_BUCKET'
 const KEY_PATTERN = /^id\/[0-9a-f]{32}\.[a-z]{3,4}$/
 
-const bucketParams = {
-  type: 'object',
-  properties: {
-    bucket: { type: 'string', maxLength: 64 },
-    imagekey: { type: 'string', maxLength: 100 },
-  },
-} as const
+const bucketParams = Type.Object({
+  bucket: Type.Optional(Type.String({ maxLength: 64 })),
+  imagekey: Type.Optional(Type.String({ maxLength: 100 })),
+})
 
-interface BucketParams {
-  bucket?: string
-  imagekey?: string
-}
-
-export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
+export default async function uploadRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typed(fastify)
   const { ctx } = app
 
   await app.register(multipart, { limits: { fileSize: MAX_FILE, files: 1, fields: 8, fieldSize: 1024, parts: 10 } })
 
-  app.get<{ Querystring: BucketParams }>('/qiniuToken', { schema: { querystring: bucketParams }, config: { auth: 'optional' } }, async (request) => {
+  app.get('/qiniuToken', { schema: { querystring: bucketParams }, config: { auth: 'optional' } }, async (request) => {
     if (firstText(request.query.bucket) !== BUCKET) throw new ApiError(Code.BAD_REQUEST, '存储空间有误')
     return ok(null, { token: await issueUploadToken(ctx, request.user, request.ip) })
   })
 
   // The app sends the fields of a DELETE as a form body; a query is accepted as well.
-  app.delete<{ Querystring: BucketParams; Body: BucketParams | undefined }>(
+  app.delete(
     '/qiniuToken',
-    { schema: { querystring: bucketParams, body: { anyOf: [bucketParams, { type: 'null' }] } }, config: { auth: 'optional' } },
+    { schema: { querystring: bucketParams, body: Type.Union([bucketParams, Type.Null()]) }, config: { auth: 'optional' } },
     async (request) => {
       const params = { ...request.query, ...(request.body ?? {}) }
       if (params.bucket !== BUCKET) throw new ApiError(Code.BAD_REQUEST, '存储空间有误')

@@ -3,6 +3,7 @@
  * served here), withdrawal, and the consumption and recharge records.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import Type from 'typebox'
 import { originOf } from '../catalogue/bookRecord.js'
 import { balanceFen, consumePage, rechargePage } from '../db/repos/wallet.js'
 import { anyValue } from '../lending/codecs.js'
@@ -13,7 +14,7 @@ import { type Checkout, checkoutOf, confirmPayment, endPayment, startRecharge } 
 import { withdraw } from '../wallet/withdrawal.js'
 import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
 import { record, text } from '../wire/payload.js'
-import { encipheredHeaders, firstText, textOrList } from '../wire/schemas.js'
+import { encipheredHeaders, firstText, queryText, typed } from '../wire/schemas.js'
 
 /** Records per page of the consumption and recharge lists. */
 export const RECORD_PAGE = 10
@@ -21,12 +22,11 @@ export const RECORD_PAGE = 10
 const paymentPayload = record({ rec_type: text({ max: 4 }), amount: anyValue })
 const withdrawalPayload = record({ amount: anyValue, identity: text({ max: 100 }), name: text({ max: 50 }) })
 
-type Text = string | string[] | undefined
-const consumeQuery = { type: 'object', properties: { consume_id: textOrList } } as const
-const rechargeQuery = { type: 'object', properties: { recharge_id: textOrList } } as const
-const tokenParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', pattern: '^[0-9a-f]{32}$' } } } as const
+const consumeQuery = Type.Object({ consume_id: queryText })
+const rechargeQuery = Type.Object({ recharge_id: queryText })
+const tokenParams = Type.Object({ id: Type.String({ pattern: '^[0-9a-f]{32}$' }) })
 
-function cursorOf(value: Text): number | null {
+function cursorOf(value: string | string[] | undefined): number | null {
   const t = firstText(value).trim()
   if (t === '') return null
   if (!/^\d{1,9}$/.test(t)) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
@@ -51,7 +51,8 @@ function checkoutAnswer(reply: FastifyReply, checkout: Checkout) {
   }
 }
 
-export default async function walletRoutes(app: FastifyInstance): Promise<void> {
+export default async function walletRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typed(fastify)
   const { ctx } = app
   const { db, settings } = ctx
 
@@ -72,12 +73,12 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
     return ok({ balance: await withdraw(ctx, userOf(request).id, form) }, {}, '提现成功！')
   })
 
-  app.get<{ Querystring: { consume_id?: Text } }>('/consume', { schema: { querystring: consumeQuery }, config: { auth: 'user' } }, async (request) => {
+  app.get('/consume', { schema: { querystring: consumeQuery }, config: { auth: 'user' } }, async (request) => {
     const rows = await consumePage(db, userOf(request).id, cursorOf(request.query.consume_id), RECORD_PAGE)
     return ok(rows.map((r) => ({ consume_id: r.id, title: r.title, create_at: formatTime(r.created_at), amount: yuan(r.amount_fen) })))
   })
 
-  app.get<{ Querystring: { recharge_id?: Text } }>('/recharge', { schema: { querystring: rechargeQuery }, config: { auth: 'user' } }, async (request) => {
+  app.get('/recharge', { schema: { querystring: rechargeQuery }, config: { auth: 'user' } }, async (request) => {
     const rows = await rechargePage(db, userOf(request).id, cursorOf(request.query.recharge_id), RECORD_PAGE)
     return ok(rows.map((r) => ({ recharge_id: r.id, pay_type: r.pay_type, paid_at: formatTime(r.paid_at), amount: yuan(r.amount_fen) })))
   })
@@ -86,11 +87,11 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
 
   // The sandbox checkout. Its id is an unguessable token: the page needs no sign-in, as a real
   // provider's page would not carry the app's token either.
-  app.get<{ Params: { id: string } }>('/sandbox/pay/:id', { schema: { params: tokenParams } }, async (request, reply) => {
+  app.get('/sandbox/pay/:id', { schema: { params: tokenParams } }, async (request, reply) => {
     return checkoutAnswer(reply, await checkoutOf(ctx, request.params.id))
   })
 
-  app.post<{ Params: { id: string } }>('/sandbox/pay/:id/confirm', { schema: { params: tokenParams } }, async (request, reply) => {
+  app.post('/sandbox/pay/:id/confirm', { schema: { params: tokenParams } }, async (request, reply) => {
     return checkoutAnswer(reply, await confirmPayment(ctx, request.params.id))
   })
 
@@ -99,7 +100,7 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
     ['cancel', 'cancelled'],
     ['fail', 'failed'],
   ] as const) {
-    app.post<{ Params: { id: string } }>(`/sandbox/pay/:id/${action}`, { schema: { params: tokenParams } }, async (request, reply) => {
+    app.post(`/sandbox/pay/:id/${action}`, { schema: { params: tokenParams } }, async (request, reply) => {
       return checkoutAnswer(reply, await endPayment(ctx, request.params.id, status))
     })
   }

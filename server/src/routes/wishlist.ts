@@ -1,15 +1,18 @@
 /** /bookCollection: the reader's wish list (GET list, POST enciphered count, DELETE by `isbn` header). */
 import type { FastifyInstance } from 'fastify'
+import Type from 'typebox'
 import { booksByIsbn } from '../db/repos/books.js'
 import { removeWish, setWish, wishlistOf } from '../db/repos/wishlist.js'
 import { ApiError, Code, headerText, ok, readPayload, userOf } from '../wire/index.js'
 import { int, record, text } from '../wire/payload.js'
-import { encipheredHeaders } from '../wire/schemas.js'
+import { encipheredHeaders, typed } from '../wire/schemas.js'
 
 const isbnText = text({ min: 10, max: 17, pattern: /^[0-9Xx-]+$/ })
 const wishPayload = record({ isbn: isbnText, book_num: int(1, 99) })
+const isbnHeader = Type.Object({ isbn: Type.Optional(Type.String({ maxLength: 20 })) })
 
-export default async function wishlistRoutes(app: FastifyInstance): Promise<void> {
+export default async function wishlistRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typed(fastify)
   const { db, now } = app.ctx
   const auth = { auth: 'user' } as const
 
@@ -23,7 +26,7 @@ export default async function wishlistRoutes(app: FastifyInstance): Promise<void
     return ok(null, {}, '成功加入心愿单')
   })
 
-  app.delete('/bookCollection', { schema: { headers: { type: 'object', properties: { isbn: { type: 'string', maxLength: 20 } } } }, config: auth }, async (request) => {
+  app.delete('/bookCollection', { schema: { headers: isbnHeader }, config: auth }, async (request) => {
     const user = userOf(request)
     const isbn = headerText(request, 'isbn')
     if (!/^[0-9Xx-]{10,17}$/.test(isbn)) throw new ApiError(Code.BAD_REQUEST, '请提供图书的ISBN')

@@ -1,18 +1,35 @@
-/** JSON schemas shared by route declarations. */
+/**
+ * TypeBox schemas shared by route declarations: Fastify validates with them, and routes built
+ * with `typed(app)` read their query, parameters and headers with the types they give.
+ */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyInstance } from 'fastify'
+import Type, { type TString } from 'typebox'
+
+/** The app with the TypeBox type provider: handlers get `request.query` etc. typed by their schemas. */
+export function typed(app: FastifyInstance) {
+  return app.withTypeProvider<TypeBoxTypeProvider>()
+}
 
 /** Headers of an enciphered call: the pair is validated further by readPayload (1013 when too long). */
-export const encipheredHeaders = {
-  type: 'object',
-  properties: {
-    request: { type: 'string' },
-    time: { type: 'string', maxLength: 20 },
-  },
-} as const
+export const encipheredHeaders = Type.Object({
+  request: Type.Optional(Type.String()),
+  time: Type.Optional(Type.String({ maxLength: 20 })),
+})
 
 /** A query or body value that may come repeated (the app repeats some query fields). */
-export const textOrList = {
-  anyOf: [{ type: 'string', maxLength: 200 }, { type: 'array', items: { type: 'string', maxLength: 200 }, maxItems: 4 }],
-} as const
+export const textOrList = Type.Union([Type.String({ maxLength: 200 }), Type.Array(Type.String({ maxLength: 200 }), { maxItems: 4 })])
+
+/** An optional query field, possibly repeated. */
+export const queryText = Type.Optional(textOrList)
+
+/** Nine digits: every id fits the database's 32-bit integer columns. */
+export const ID_PATTERN = '^[0-9]{1,9}$'
+
+/** Path parameters holding one id under `name`. */
+export function idParams<N extends string>(name: N) {
+  return Type.Object({ [name]: Type.String({ pattern: ID_PATTERN }) } as Record<N, TString>)
+}
 
 /** The first value of a possibly repeated query field. */
 export function firstText(value: string | string[] | undefined): string {
