@@ -38,8 +38,8 @@ export async function guarded<T>(ctx: AppContext, account: string, check: () => 
     result = await check()
   } catch (err) {
     if (err instanceof ApiError && WRONG_ANSWERS.includes(err.code)) {
-      const hold = holdSeconds(await countFailure(db, account))
-      if (hold > 0) await holdUntil(db, account, now + hold)
+      // With no hold yet, `now` still marks the last failure (housekeeping forgets quiet accounts).
+      await holdUntil(db, account, now + holdSeconds(await countFailure(db, account)))
     } else {
       await releaseCheck(db, account)
     }

@@ -1,4 +1,7 @@
-/** Removes rows that can never be used again: old SMS codes, ended tokens, expired upload tokens. */
+/**
+ * Removes rows that can never be used again: old SMS codes, ended tokens, expired upload tokens,
+ * and the sign-in back-off of accounts quiet for a day (their count of wrong answers starts afresh).
+ */
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema.js'
 
@@ -10,4 +13,5 @@ export async function pruneStale(db: Kysely<Database>, now: number, tokenValidDa
     .deleteFrom('tokens')
     .where((eb) => eb.or([eb('revoked_at', '<', dayAgo), eb('created_at', '<', now - tokenValidDays * 86400 - 86400)]))
     .execute()
+  await db.deleteFrom('sign_in_guard').where('blocked_until', '<', dayAgo).where('busy_until', '<', now).execute()
 }

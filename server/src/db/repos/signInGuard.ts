@@ -34,6 +34,7 @@ export async function countFailure(db: Db, account: string): Promise<number> {
   return row?.failures ?? 0
 }
 
+/** Holds the account's checks until `until` (the time of the last failure when there is no hold). */
 export async function holdUntil(db: Db, account: string, until: number): Promise<void> {
   await db.updateTable('sign_in_guard').set({ blocked_until: until }).where('account', '=', account).execute()
 }
