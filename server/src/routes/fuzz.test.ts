@@ -181,7 +181,8 @@ describe('generated malformed requests', () => {
     const routes = routesOf(t.app.printRoutes({ commonPrefix: false }))
     expect(routes.length).toBeGreaterThan(30)
     const before = await dump()
-    const outcome = await fuzz(routes, 1500, 20261225)
+    // FUZZ_REQUESTS and FUZZ_SEED run a longer or another round by hand.
+    const outcome = await fuzz(routes, Number(process.env.FUZZ_REQUESTS ?? 1500), Number(process.env.FUZZ_SEED ?? 20261225))
     const after = await dump()
     const changed = before === after ? 0 : 1
     console.log(`fuzz (${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}): ${outcome.requests} requests over ${routes.length} routes, ` +
