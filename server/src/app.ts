@@ -122,19 +122,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerWire(app)
   await registerThrottle(app)
 
-  await app.register(accountRoutes)
-  await app.register(uploadRoutes)
-  await app.register(versionRoutes)
-  await app.register(feedbackRoutes)
-  await app.register(privacyRoutes)
-  await app.register(booksRoutes)
-  await app.register(searchRoutes)
-  await app.register(wishlistRoutes)
-  await app.register(orderRoutes)
-  await app.register(deliveryRoutes)
-  await app.register(walletRoutes)
-  await app.register(addressRoutes)
-  await app.register(messageRoutes)
+  const resources = [accountRoutes, uploadRoutes, versionRoutes, feedbackRoutes, privacyRoutes, booksRoutes, searchRoutes, wishlistRoutes]
+  const lending = [orderRoutes, deliveryRoutes, walletRoutes, addressRoutes, messageRoutes]
+  for (const routes of [...resources, ...lending]) await app.register(routes)
   if (settings.demoMode) await app.register(testingRoutes)
 
   if (serveApp) {
