@@ -81,6 +81,9 @@ export async function startStack(mode: BuildMode, logName = 'server', options: S
       UPLOAD_DIR: join(dataDir, 'uploads'),
       STATIC_DIR: options.staticDir ?? DIST[mode],
       DEMO_MODE: '1',
+      // The journeys sign in and register far more often per minute, all from loopback, than readers would.
+      SIGN_IN_PER_ADDRESS: '100000',
+      SIGN_IN_PER_ACCOUNT: '100000',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
