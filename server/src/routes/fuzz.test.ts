@@ -3,6 +3,7 @@
  * every answer must be an envelope (or the sandbox's own page), never a 5xx, never a framework
  * code or an echo of the path, and the database must be exactly as it was before.
  */
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, signIn, type TestApp } from '../testing/testApp.js'
 import Value from 'typebox/value'
@@ -19,15 +20,19 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-/** Every table, row by row, in a stable order. */
+/** Every table of this file's database, row by row, in a stable order. */
 async function dump(): Promise<string> {
   const db = t.database.db
-  const tables = await db.introspection.getTables()
+  // The catalogue of this schema only: other files' schemas come and go meanwhile.
+  const list =
+    t.database.dialect === 'postgres'
+      ? sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`
+      : sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`
   const out: Record<string, unknown[]> = {}
-  for (const table of tables) {
-    if (table.name.startsWith('kysely_')) continue
-    const rows = await db.selectFrom(table.name as 'users').selectAll().execute()
-    out[table.name] = rows.map((r) => JSON.stringify(r)).sort()
+  for (const { name } of (await list.execute(db)).rows) {
+    if (name.startsWith('kysely_')) continue
+    const rows = await db.selectFrom(name as 'users').selectAll().execute()
+    out[name] = rows.map((r) => JSON.stringify(r)).sort()
   }
   return JSON.stringify(out)
 }

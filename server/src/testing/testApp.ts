@@ -8,12 +8,12 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
-import { sql } from 'kysely'
 import { buildApp } from '../app.js'
 import { type DatabaseHandle, openDatabase } from '../db/database.js'
 import { ensureClasses } from '../db/classes.js'
 import { seedDemo } from '../demo/seed.js'
 import { loadSettings, type Settings } from '../settings.js'
+import { runMark } from './schemas.js'
 import { encipher } from '../wire/cipher.js'
 
 export interface TestClock {
@@ -58,7 +58,8 @@ export interface TestAppOptions {
 
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const url = process.env.DATABASE_URL
-  const schema = url ? `t_${randomBytes(6).toString('hex')}` : undefined
+  // Dropped by the suite's global teardown (testing/schemas.ts), not here.
+  const schema = url ? `t_${runMark()}_${randomBytes(6).toString('hex')}` : undefined
   const database = await openDatabase(url ? { url, schema } : { file: ':memory:' })
   const uploadDir = mkdtempSync(join(tmpdir(), 'tavelo-test-uploads-'))
   // The suites run the server as the demo does: codes in the outbox, sandbox payments.
@@ -114,7 +115,6 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
         await peer.database.close()
       }
       await app.close()
-      if (schema) await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(database.db)
       await database.close()
       rmSync(uploadDir, { recursive: true, force: true })
     },
