@@ -1,22 +1,23 @@
 /** Book details, home resources, the hot list, and the generated cover and banner pictures. */
 import type { FastifyInstance } from 'fastify'
+import Type from 'typebox'
 import { bookRecord, originOf } from '../catalogue/bookRecord.js'
 import { bannerPng, bannerSvg, coverPng, coverSvg } from '../catalogue/pictures.js'
 import { bannerById, banners, bookById, booksByIsbn, hotBooks, newestBooks, PAGE_SIZE, searchByTitle } from '../db/repos/books.js'
 import type { Book } from '../db/schema.js'
 import { ApiError, Code, ok } from '../wire/index.js'
-import { firstText, textOrList } from '../wire/schemas.js'
+import { firstText, queryText, typed } from '../wire/schemas.js'
 
 const NEW_COUNT = 6
 const RECOMMEND_COUNT = 6
 /** The hot list is the top of the catalogue, not all of it. */
 const HOT_MAX_RANK = 100
 
-const bookQuery = { type: 'object', properties: { isbns: textOrList } } as const
-const resourcesQuery = { type: 'object', properties: { search_history: textOrList } } as const
-const hotQuery = { type: 'object', properties: { id: textOrList } } as const
+const bookQuery = Type.Object({ isbns: queryText })
+const resourcesQuery = Type.Object({ search_history: queryText })
+const hotQuery = Type.Object({ id: queryText })
 // PNG is what records point at; SVG answers picture URLs kept in offline caches before that.
-const pictureParams = { type: 'object', required: ['file'], properties: { file: { type: 'string', pattern: '^[0-9]{1,9}\\.(png|svg)$' } } } as const
+const pictureParams = Type.Object({ file: Type.String({ pattern: '^[0-9]{1,9}\\.(png|svg)$' }) })
 const PICTURE_HEADERS = { 'cache-control': 'public, max-age=86400' }
 
 /** Generated PNGs by name; the catalogue is small, and drawing one costs a few milliseconds. */
@@ -34,12 +35,11 @@ class PictureCache {
   }
 }
 
-type ListQuery<K extends string> = { [k in K]?: string | string[] }
-
-export default async function booksRoutes(app: FastifyInstance): Promise<void> {
+export default async function booksRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typed(fastify)
   const { db } = app.ctx
 
-  app.get<{ Querystring: ListQuery<'isbns'> }>('/book', { schema: { querystring: bookQuery } }, async (request) => {
+  app.get('/book', { schema: { querystring: bookQuery } }, async (request) => {
     const isbns = firstText(request.query.isbns)
       .split(',')
       .map((s) => s.replace(/[\s-]/g, ''))
@@ -49,7 +49,7 @@ export default async function booksRoutes(app: FastifyInstance): Promise<void> {
     return ok((await booksByIsbn(db, isbns)).map((b) => bookRecord(b, origin)))
   })
 
-  app.get<{ Querystring: ListQuery<'search_history'> }>('/book/resources', { schema: { querystring: resourcesQuery } }, async (request) => {
+  app.get('/book/resources', { schema: { querystring: resourcesQuery } }, async (request) => {
     const origin = originOf(request)
     const history = firstText(request.query.search_history).trim().slice(0, 20)
     const hot = await hotBooks(db, 0, PAGE_SIZE, HOT_MAX_RANK)
@@ -71,7 +71,7 @@ export default async function booksRoutes(app: FastifyInstance): Promise<void> {
     })
   })
 
-  app.get<{ Querystring: ListQuery<'id'> }>('/book/hot', { schema: { querystring: hotQuery } }, async (request) => {
+  app.get('/book/hot', { schema: { querystring: hotQuery } }, async (request) => {
     const cursorText = firstText(request.query.id).trim()
     if (cursorText !== '' && !/^\d{1,9}$/.test(cursorText)) throw new ApiError(Code.BAD_REQUEST, '分页参数有误')
     const hot = await hotBooks(db, Number(cursorText || 0), PAGE_SIZE, HOT_MAX_RANK)
@@ -82,7 +82,7 @@ export default async function booksRoutes(app: FastifyInstance): Promise<void> {
 
   const pictures = new PictureCache(2000)
 
-  app.get<{ Params: { file: string } }>('/static/covers/:file', { schema: { params: pictureParams } }, async (request, reply) => {
+  app.get('/static/covers/:file', { schema: { params: pictureParams } }, async (request, reply) => {
     const book = await bookById(db, Number.parseInt(request.params.file, 10))
     if (!book || !book.has_cover) throw new ApiError(Code.NOT_FOUND, '封面不存在')
     reply.headers(PICTURE_HEADERS)
@@ -90,7 +90,7 @@ export default async function booksRoutes(app: FastifyInstance): Promise<void> {
     return reply.type('image/png').send(pictures.get(`cover:${book.isbn}`, () => coverPng(book.isbn)))
   })
 
-  app.get<{ Params: { file: string } }>('/static/banners/:file', { schema: { params: pictureParams } }, async (request, reply) => {
+  app.get('/static/banners/:file', { schema: { params: pictureParams } }, async (request, reply) => {
     const banner = await bannerById(db, Number.parseInt(request.params.file, 10))
     if (!banner) throw new ApiError(Code.NOT_FOUND, '图片不存在')
     reply.headers(PICTURE_HEADERS)
