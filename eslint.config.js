@@ -28,13 +28,24 @@ const platformOnly = {
 // never up. Type-only imports are free: they leave no edge at run time. Tests may reach across.
 const APP_SERVICES = ['bookApi', 'conf', 'localStorage', 'router', 'sqlite', 'class', 'appUpdate', 'tools', 'scanCode', 'payment', 'jpush', 'device', 'types']
 const under = (...folders) => folders.flatMap((f) => [`@/${f}`, `@/${f}/*`])
-const layerRule = (forbidden, message) => ({
-  '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: forbidden, message, allowTypeImports: true }] }],
+const layerRule = (forbidden, message, exact = []) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', {
+    ...(forbidden.length ? { patterns: [{ group: forbidden, message, allowTypeImports: true }] } : {}),
+    ...(exact.length ? { paths: exact.map((name) => ({ name, message, allowTypeImports: true })) } : {}),
+  }],
 })
+// Screens reach the server through a resource service, which reads the answer once; the code
+// table (execuCode) and the cost figures (initCost) are theirs to read.
+const SERVER_CALLS = ['@/bookApi', '@/bookApi/index', '@/bookApi/answers', '@/bookApi/request']
+const SCREEN_MESSAGE = 'Components and composables sit below the pages, and screens reach the server through a resource service (@/services/...), never $api or the envelope readers.'
 const appLayers = [
   {
+    files: ['app/src/pages/**/*.{ts,vue}'],
+    rules: layerRule([], SCREEN_MESSAGE, SERVER_CALLS),
+  },
+  {
     files: ['app/src/{components,composables}/**/*.{ts,vue}'],
-    rules: layerRule(under('pages'), 'Components and composables sit below the pages: move the shared code down.'),
+    rules: layerRule(under('pages'), SCREEN_MESSAGE, SERVER_CALLS),
   },
   {
     files: ['app/src/services/**/*.ts'],

@@ -11,35 +11,14 @@ import { storage } from '@/platform'
 import { En, En_Decrypt, nowSeconds } from '@/tools/cipher'
 import { check, error } from '@/tools/formCheck'
 import { isRecord } from '@/tools/guards'
-import { loginPop } from '@/tools/pop'
 import { releaseIdNumber } from '@/tools/userGuard'
-import type { DialogHost } from '@/types/dialog'
 import type { FormCheck } from './accountRules'
-import { call, type Outcome } from './outcome'
+import { call, ignoreData, type Outcome } from './outcome'
 
 /** An enciphered payload as the header options carry it. */
 export interface EncipheredPair {
   request: string
   time: number
-}
-
-/** The server operations these screens call; each resolves with the HTTP answer, its `data` the envelope. */
-export interface AccountApi {
-  login(method: string, options?: EncipheredPair): Promise<unknown>
-  SMS(options: EncipheredPair): Promise<unknown>
-  register(options: EncipheredPair): Promise<unknown>
-  checkVerifyCode(options: EncipheredPair): Promise<unknown>
-  forgetPassword(options: EncipheredPair): Promise<unknown>
-  editPassword(options: EncipheredPair): Promise<unknown>
-  editPhoneNum(options: EncipheredPair): Promise<unknown>
-  getToken(method: string, data: Record<string, string>): Promise<unknown>
-  message(path: string, method: string, options?: unknown): Promise<unknown>
-  withdrawal(options: EncipheredPair): Promise<unknown>
-}
-
-/** The account operations of `$api`. */
-export function accountApi(): AccountApi {
-  return $api
 }
 
 /** Enciphers a payload with the current time. */
@@ -80,11 +59,6 @@ export function currentPattern(): number {
     // An unreadable ID number keeps the pattern as it was.
   }
   return Number($conf.pattern)
-}
-
-/** The sign-in prompt on a screen's `errorDialog`, back to `JumpUrl` after signing in. */
-export function askToSignIn(args: { self: DialogHost; err: unknown; JumpUrl: string; option?: Record<string, string>; back?: () => void }): void {
-  loginPop(args)
 }
 
 /** Removes the push alias of a number; the plugin never stops the flow. */
@@ -131,35 +105,17 @@ export function readSignInAnswer(data: unknown): SignInAnswer | null {
   return { user_token, user_info, time }
 }
 
-/** What keeping a sign-in writes through; tests pass their own. */
-export interface SignInDeps {
-  /** Stores a value under a storage key (records as JSON text, texts as they are). */
-  store(key: string, value: unknown): Promise<unknown>
-  /** Enciphers a value with the current time. */
-  En(value: unknown): Promise<{ time: number; data: string }>
-  /** Derives the age pattern from the stored record. */
-  getPattern(): unknown
-  setAlias(phone: string): unknown
-}
-
-const appSignIn: SignInDeps = {
-  store: (key, value) => $storageApi.set(key, value),
-  En: (value) => En(value),
-  getPattern: () => getPattern(),
-  setAlias: (phone) => setPushAlias(phone),
-}
-
 /**
  * Stores the token, the sign-in time and the user record with its ID number enciphered
  * (never in clear), derives the age pattern and registers the push alias.
  */
-export async function keepSignIn(answer: SignInAnswer, deps: SignInDeps = appSignIn): Promise<void> {
+export async function keepSignIn(answer: SignInAnswer): Promise<void> {
   const record: Record<string, unknown> = { ...answer.user_info }
   const idCard = record.id_card
   let sealed: { time: number; data: string } | null = null
   if (typeof idCard === 'string' && idCard !== '') {
     try {
-      sealed = await deps.En(idCard)
+      sealed = await En(idCard)
     } catch {
       sealed = null
     }
@@ -171,17 +127,17 @@ export async function keepSignIn(answer: SignInAnswer, deps: SignInDeps = appSig
     // Nothing usable to encipher: the record is kept without the number rather than in clear.
     record.id_card = ''
   }
-  await deps.store('user_token', answer.user_token)
-  await deps.store('loginTime', answer.time)
-  await deps.store('user_info', record)
+  await $storageApi.set('user_token', answer.user_token)
+  await $storageApi.set('loginTime', answer.time)
+  await $storageApi.set('user_info', record)
   try {
-    deps.getPattern()
+    getPattern()
   } catch {
     // An unreadable ID number keeps the pattern as it was.
   }
   try {
     const phone = record.phone_num
-    if (phone !== undefined && phone !== null && phone !== '') deps.setAlias(String(phone))
+    if (phone !== undefined && phone !== null && phone !== '') setPushAlias(String(phone))
   } catch {
     // The push plugin never stops a sign-in.
   }
@@ -216,4 +172,83 @@ export async function signOut(): Promise<boolean> {
   if (!outcome.ok) return false
   clearSignIn()
   return true
+}
+
+/** Checks a texted code (registration, recovery, either step of a number change). */
+export function checkCode(pair: EncipheredPair): Promise<Outcome<true>> {
+  return call(() => $api.checkVerifyCode(pair), ignoreData)
+}
+
+/** The seconds to count down from an SMS answer's `end_time`, whole and not negative. */
+export function countdownSeconds(endTime: unknown): number {
+  if (endTime === undefined || endTime === null || endTime === '') return DEFAULT_COUNTDOWN
+  const seconds = Number(endTime)
+  return Number.isFinite(seconds) && seconds >= 0 ? Math.floor(seconds) : DEFAULT_COUNTDOWN
+}
+
+/** Countdown length when the answer carries no usable `end_time`. */
+export const DEFAULT_COUNTDOWN = 5
+
+/** Asks the server to text a code; answers the seconds until another may be asked for. */
+export function sendSmsCode(pair: EncipheredPair): Promise<Outcome<number>> {
+  // The server puts end_time beside data in the envelope, not inside it.
+  return call(() => $api.SMS(pair), (_data, envelope) => countdownSeconds(envelope.end_time))
+}
+
+/** Sets a new password after a recovery code check. */
+export function recoverPassword(pair: EncipheredPair): Promise<Outcome<true>> {
+  return call(() => $api.forgetPassword(pair), ignoreData)
+}
+
+/** Changes the signed-in reader's password. */
+export function changePassword(pair: EncipheredPair): Promise<Outcome<true>> {
+  return call(() => $api.editPassword(pair), ignoreData)
+}
+
+/** Moves the account to the new number of an already checked pair. */
+export function changePhoneNumber(pair: EncipheredPair): Promise<Outcome<true>> {
+  return call(() => $api.editPhoneNum(pair), ignoreData)
+}
+
+/** Registers with the uploaded identity photo; answers the new sign-in (not yet kept). */
+export function register(pair: EncipheredPair): Promise<Outcome<SignInAnswer>> {
+  return call(() => $api.register(pair), (data) => readSignInAnswer(data) ?? undefined)
+}
+
+/** The object-storage bucket of identity photos. */
+export const PHOTO_BUCKET = 'ACCESSORY_BUCKET'
+
+/** The object-storage upload token; "" when the answer carries none. */
+export function uploadToken(): Promise<Outcome<string>> {
+  return call(() => $api.getToken('GET', { bucket: PHOTO_BUCKET }), (_data, envelope) => (typeof envelope.token === 'string' ? envelope.token : ''))
+}
+
+/** Removes an uploaded photo that a newer one replaced. */
+export function deleteUpload(imagekey: string): Promise<Outcome<true>> {
+  return call(() => $api.getToken('DELETE', { bucket: PHOTO_BUCKET, imagekey }), ignoreData)
+}
+
+/** What the personal centre refreshes: the balance and borrowing state, and whether news waits. */
+export interface CentreSummary {
+  /** `balance` and `can_borrow` as the server sent them; null when it sent no record. */
+  user: Record<string, unknown> | null
+  hasNews: boolean
+}
+
+/** The personal centre's refresh. */
+export function centreSummary(): Promise<Outcome<CentreSummary>> {
+  return call(() => $api.message('/message', 'get'), (data, envelope) => {
+    const fresh = isRecord(envelope.user_info) ? envelope.user_info : null
+    const user: Record<string, unknown> | null = fresh ? {} : null
+    if (fresh && user) {
+      if ('balance' in fresh) user.balance = fresh.balance
+      if ('can_borrow' in fresh) user.can_borrow = fresh.can_borrow
+    }
+    return { user, hasNews: Number(data) === 1 }
+  })
+}
+
+/** Withdraws from the balance to the reader's Alipay account. */
+export function withdraw(pair: EncipheredPair): Promise<Outcome<true>> {
+  return call(() => $api.withdrawal(pair), ignoreData)
 }

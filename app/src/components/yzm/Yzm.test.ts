@@ -3,7 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { SmsPayload } from './types'
 
 const sms = vi.hoisted(() => ({ answer: vi.fn<(p: SmsPayload) => Promise<unknown>>() }))
-vi.mock('./sendSms', () => ({ requestSmsCode: (p: SmsPayload) => sms.answer(p) }))
+// The server sees the payload only enciphered; the fake deciphers it to check what was asked.
+vi.mock('@/bookApi', async () => {
+  const { En_Decrypt } = await import('@/tools/cipher')
+  return { $api: { SMS: (o: { request: string; time: number }) => sms.answer(En_Decrypt(o.time, '', o.request) as SmsPayload) } }
+})
 
 import Yzm from './Yzm.vue'
 

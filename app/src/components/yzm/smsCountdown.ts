@@ -1,20 +1,9 @@
 // The countdown of a code button after the server has sent a code: "已发送(Ns)" once a second,
 // then "重新发送". Shared by the code button and the mobile-number screen's own button.
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
-import { envelopeOf } from '@/bookApi/answers'
 
-/** Countdown length when the answer carries no usable `end_time`. */
-export const DEFAULT_SECONDS = 5
 const COUNTING_COLOUR = 'rgba(41,189,223,1)'
 const RESEND_COLOUR = '#F52230'
-
-/** The seconds to count down from an SMS answer's `end_time`, whole and not negative. */
-export function countdownSeconds(answer: unknown): number {
-  const raw = envelopeOf(answer)?.end_time
-  if (raw === undefined || raw === null || raw === '') return DEFAULT_SECONDS
-  const seconds = Number(raw)
-  return Number.isFinite(seconds) && seconds >= 0 ? Math.floor(seconds) : DEFAULT_SECONDS
-}
 
 export interface UseSmsCountdownReturn {
   /** False while counting: a tap must not ask for another code. */

@@ -1,65 +1,42 @@
-import { describe, expect, it, vi } from 'vitest'
-import { keepSignIn, readSignInAnswer } from '@/services/account'
-import { uploadedKey, useIdUpload, type IdUploadDeps } from './useIdUpload'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-describe('keeping a sign-in', () => {
-  function deps() {
-    const stored = new Map<string, unknown>()
-    return {
-      stored,
-      d: {
-        store: vi.fn(async (k: string, v: unknown) => void stored.set(k, v)),
-        En: vi.fn(async (v: unknown) => ({ time: 1700000123, data: `CIPHER(${String(v)})` })),
-        getPattern: vi.fn(),
-        setAlias: vi.fn(() => {
-          throw new Error('no plugin')
-        }),
-      },
-    }
-  }
+// The account service runs for real over a fake $api: GET of the token, DELETE of a photo, register.
+const api = vi.hoisted(() => ({
+  fetchToken: vi.fn(),
+  deleteImage: vi.fn(),
+  register: vi.fn(),
+  encipher: vi.fn((p: object) => ({ request: JSON.stringify(p), time: 1 })),
+}))
+vi.mock('@/bookApi', () => ({
+  $api: {
+    getToken: (method: string, data: { imagekey?: string }) => (method === 'GET' ? api.fetchToken() : api.deleteImage(data.imagekey)),
+    register: api.register,
+  },
+}))
+vi.mock('@/services/account', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/services/account')>()), encipher: api.encipher }))
 
-  it('stores the token and server time, the ID number only enciphered with create_time = its key time, then pattern and alias', async () => {
-    const { stored, d } = deps()
-    const answer = readSignInAnswer({ user_token: 'tok', time: '1700000000', user_info: { phone_num: 13800000000, id_card: '110101201001011234', create_time: 5 } })!
-    await keepSignIn(answer, d)
-    expect(stored.get('user_token')).toBe('tok')
-    expect(stored.get('loginTime')).toBe(1700000000)
-    expect(stored.get('user_info')).toEqual({ phone_num: 13800000000, id_card: 'CIPHER(110101201001011234)', create_time: 1700000123 })
-    expect(JSON.stringify([...stored.values()])).not.toContain('"110101201001011234"')
-    expect(d.getPattern).toHaveBeenCalledOnce()
-    expect(d.setAlias).toHaveBeenCalledWith('13800000000')
-  })
+import { uploadedKey, useIdUpload } from './useIdUpload'
 
-  it('keeps no number at all rather than a clear one when enciphering fails', async () => {
-    const { stored, d } = deps()
-    d.En.mockRejectedValueOnce(new Error('boom'))
-    await keepSignIn(readSignInAnswer({ user_token: 't', time: 1, user_info: { id_card: '110101201001011234' } })!, d)
-    expect((stored.get('user_info') as { id_card: string }).id_card).toBe('')
-  })
-
-  it.each([null, 'x', { user_token: '', user_info: {}, time: 1 }, { user_token: 't', user_info: [], time: 1 }, { user_token: 't', user_info: {}, time: 'soon' }])(
-    'rejects a malformed answer %j',
-    (data) => expect(readSignInAnswer(data)).toBeNull(),
-  )
+beforeEach(() => {
+  api.fetchToken.mockReset().mockResolvedValue({ data: { error_code: 200, token: 'up-token' } })
+  api.deleteImage.mockReset().mockResolvedValue({})
+  api.register.mockReset().mockResolvedValue({ data: { error_code: 200, data: { user_token: 't', user_info: {}, time: 9 } } })
+  api.encipher.mockClear()
 })
 
 describe('identity photo upload', () => {
-  function setup(over: Partial<IdUploadDeps> = {}) {
+  function setup() {
     let n = 0
     const base = {
-      fetchToken: vi.fn(async () => ({ data: { error_code: 200, token: 'up-token' } })),
-      deleteImage: vi.fn(async () => ({})),
       choose: vi.fn(async () => `blob:photo-${++n}`),
       upload: vi.fn(async () => JSON.stringify({ key: `id/${'a'.repeat(31)}${n}.png` })),
-      encipher: vi.fn((p: object) => ({ request: JSON.stringify(p), time: 1 })),
-      register: vi.fn(async () => ({ data: { error_code: 200, data: { user_token: 't', user_info: {}, time: 9 } } })),
       now: () => 1700000000,
       uploadFailed: vi.fn(),
       registered: vi.fn(),
       refused: vi.fn(),
     }
-    const deps = base
-    const flow = useIdUpload({ ...base, ...over })
+    const deps = { ...api, ...base }
+    const flow = useIdUpload(base)
     flow.verify_num.value = '13800000000'
     return { deps, flow }
   }
@@ -92,11 +69,11 @@ describe('identity photo upload', () => {
   })
 
   it('a refused registration leaves 注册 inert until another photo is in; 1056 is handed on', async () => {
-    const register = vi.fn(async () => Promise.reject({ error_code: 1056, message: 'expired' }))
-    const { deps, flow } = setup({ register })
+    const { deps, flow } = setup()
+    const register = api.register.mockRejectedValue({ error_code: 1056, message: 'expired' })
     await flow.takePhoto()
     await flow.submit()
-    expect(deps.refused).toHaveBeenCalledWith(1056, { error_code: 1056, message: 'expired' })
+    expect(deps.refused).toHaveBeenCalledWith(expect.objectContaining({ kind: 'refused', code: 1056, reason: { error_code: 1056, message: 'expired' } }))
     expect(flow.isfrontSrc.value).toBe(false)
     await flow.submit()
     expect(register).toHaveBeenCalledOnce()

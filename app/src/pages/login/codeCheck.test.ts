@@ -5,8 +5,10 @@ const plat = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), setNa
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), ...plat }))
 
 const svc = vi.hoisted(() => ({ checkVerifyCode: vi.fn(), forgetPassword: vi.fn() }))
-vi.mock('@/services/account', () => ({
-  accountApi: () => svc,
+// The account service runs for real over the mocked $api.
+vi.mock('@/bookApi', () => ({ $api: svc }))
+vi.mock('@/services/account', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/services/account')>()),
   encipher: (payload: object) => ({ request: JSON.stringify(payload), time: 1 }),
   formCheck: (data: Record<string, unknown>, rules: readonly { name: string; checkType: string; checkRule: string; errorMsg: string }[]) => {
     for (const r of rules) {

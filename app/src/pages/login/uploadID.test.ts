@@ -10,9 +10,9 @@ const plat = vi.hoisted(() => ({
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), ...plat }))
 
 const svc = vi.hoisted(() => ({ getToken: vi.fn(), register: vi.fn(), storeSignIn: vi.fn(async () => undefined) }))
+vi.mock('@/bookApi', () => ({ $api: { getToken: svc.getToken, register: svc.register } }))
 vi.mock('@/services/account', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/services/account')>()),
-  accountApi: () => ({ getToken: svc.getToken, register: svc.register }),
   encipher: (payload: object) => ({ request: JSON.stringify(payload), time: 1 }),
   readText: (key: string) => localStorage.getItem(key) ?? '',
   storeSignIn: svc.storeSignIn,

@@ -1,32 +1,24 @@
 // The identity photo step of registration: the upload token, the photo upload with the removal
 // of the photo before it, and the register call.
 import { ref, type Ref } from 'vue'
-import { readSignInAnswer, type SignInAnswer } from '@/services/account'
-import { envelopeData, envelopeOf, rejectionCode } from '@/bookApi/answers'
-import type { EncipheredPair } from '@/services/account'
+import { deleteUpload, encipher, register, uploadToken, type SignInAnswer } from '@/services/account'
+import type { Refusal } from '@/services/outcome'
 
-export const BUCKET = 'ACCESSORY_BUCKET'
 export const FRAME_PLACEHOLDER = '../../static/image/IDbackground.png'
 
-export interface IdUploadDeps {
-  /** GET /qiniuToken; resolves with the HTTP answer (its `data` the envelope). */
-  fetchToken(): Promise<unknown>
-  /** DELETE /qiniuToken for one photo key. */
-  deleteImage(key: string): Promise<unknown>
+export interface UseIdUploadOptions {
   /** Opens the image chooser for one picture: the local path, or a rejection when cancelled. */
   choose(): Promise<string>
   /** The object-storage form upload: the answer's body text. */
   upload(filePath: string, fields: { key: string; token: string }): Promise<string>
-  encipher(payload: object): EncipheredPair
-  register(pair: EncipheredPair): Promise<unknown>
   /** Whole Unix seconds. */
   now(): number
   /** The upload answered with nothing usable. */
   uploadFailed(): void
   /** The server took the registration. */
   registered(answer: SignInAnswer): Promise<void> | void
-  /** The registration was refused (the request layer has shown its own prompts). */
-  refused(code: number | null, err: unknown): void
+  /** The registration was refused or its answer unreadable (the request layer has shown its own prompts). */
+  refused(refusal: Refusal): void
 }
 
 export interface UseIdUploadReturn {
@@ -42,11 +34,6 @@ export interface UseIdUploadReturn {
   submit(): Promise<void>
 }
 
-function tokenOf(answer: unknown): string {
-  const token = envelopeOf(answer)?.token
-  return typeof token === 'string' ? token : ''
-}
-
 /** The stored object's key from the upload answer, or "" when it has none. */
 export function uploadedKey(body: string): string {
   if (typeof body !== 'string' || body.trim() === '') return ''
@@ -60,7 +47,7 @@ export function uploadedKey(body: string): string {
 }
 
 /** State and steps of the upload screen. */
-export function useIdUpload(deps: IdUploadDeps): UseIdUploadReturn {
+export function useIdUpload(deps: UseIdUploadOptions): UseIdUploadReturn {
   const token = ref('')
   const verify_num = ref('')
   const key = ref('')
@@ -71,11 +58,8 @@ export function useIdUpload(deps: IdUploadDeps): UseIdUploadReturn {
   let registering = false
 
   async function loadToken(): Promise<void> {
-    try {
-      token.value = tokenOf(await deps.fetchToken())
-    } catch {
-      token.value = ''
-    }
+    const outcome = await uploadToken()
+    token.value = outcome.ok ? outcome.data : ''
   }
 
   async function takePhoto(): Promise<void> {
@@ -102,7 +86,7 @@ export function useIdUpload(deps: IdUploadDeps): UseIdUploadReturn {
         deps.uploadFailed()
         return
       }
-      if (deleteImg.value && deleteImg.value !== stored) void deps.deleteImage(deleteImg.value).catch(() => undefined)
+      if (deleteImg.value && deleteImg.value !== stored) void deleteUpload(deleteImg.value)
       key.value = stored
       deleteImg.value = stored
       frontSrc.value = path
@@ -116,23 +100,16 @@ export function useIdUpload(deps: IdUploadDeps): UseIdUploadReturn {
     if (!isfrontSrc.value || registering) return
     isfrontSrc.value = false
     registering = true
-    let answer: unknown
-    try {
-      answer = await deps.register(deps.encipher({ filename: key.value, verify_num: verify_num.value }))
-    } catch (err) {
-      registering = false
-      // The button stays inert until another photo is in.
-      deps.refused(rejectionCode(err) ?? null, err)
-      return
-    }
-    const data = readSignInAnswer(envelopeData(answer))
+    const outcome = await register(encipher({ filename: key.value, verify_num: verify_num.value }))
     registering = false
-    isfrontSrc.value = true
-    if (!data) {
-      deps.refused(null, null)
+    if (!outcome.ok) {
+      // A refusal leaves the button inert until another photo is in; an unreadable answer does not.
+      if (outcome.refusal.kind === 'malformed') isfrontSrc.value = true
+      deps.refused(outcome.refusal)
       return
     }
-    await deps.registered(data)
+    isfrontSrc.value = true
+    await deps.registered(outcome.data)
   }
 
   return { token, verify_num, key, deleteImg, frontSrc, isfrontSrc, uploading, loadToken, takePhoto, submit }

@@ -12,9 +12,11 @@ const svc = vi.hoisted(() => ({
   storeUser: vi.fn(async () => undefined),
   askToSignIn: vi.fn(),
 }))
-vi.mock('@/services/account', () => ({
-  accountApi: () => ({ message: svc.message, withdrawal: svc.withdrawal }),
-  askToSignIn: svc.askToSignIn,
+// The account service runs for real over the mocked $api.
+vi.mock('@/tools/pop', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/tools/pop')>()), loginPop: svc.askToSignIn }))
+vi.mock('@/bookApi', () => ({ $api: { message: svc.message, withdrawal: svc.withdrawal } }))
+vi.mock('@/services/account', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/services/account')>()),
   currentPattern: () => svc.pattern,
   encipher: (payload: object) => ({ request: JSON.stringify(payload), time: 1 }),
   signedInUser: async () => (svc.user ? { ...svc.user } : Promise.reject('user_info')),

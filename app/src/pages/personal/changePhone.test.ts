@@ -11,8 +11,10 @@ const svc = vi.hoisted(() => ({
   editPhoneNum: vi.fn(),
   stored: null as Record<string, unknown> | null,
 }))
-vi.mock('@/services/account', () => ({
-  accountApi: () => svc,
+// The account service runs for real over the mocked $api.
+vi.mock('@/bookApi', () => ({ $api: svc }))
+vi.mock('@/services/account', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/services/account')>()),
   encipher: (payload: object) => ({ request: JSON.stringify(payload), time: 1 }),
   formCheck: () => null,
   signedInUser: async () => ({ name: 'n', phone_num: '13800000000' }),

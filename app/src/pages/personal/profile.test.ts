@@ -11,10 +11,9 @@ const svc = vi.hoisted(() => ({
   idNumber: '110101199003074514',
 }))
 // Signing out runs the real account service over the mocked $api.
-vi.mock('@/bookApi', () => ({ $api: { login: svc.login } }))
+vi.mock('@/bookApi', () => ({ $api: { login: svc.login, editPassword: svc.editPassword } }))
 vi.mock('@/services/account', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/services/account')>()),
-  accountApi: () => ({ login: svc.login, editPassword: svc.editPassword }),
   encipher: (payload: object) => ({ request: JSON.stringify(payload), time: 1 }),
   formCheck: (data: Record<string, unknown>, rules: readonly { name: string; errorMsg: string }[]) => {
     for (const r of rules) if (!/^[A-Za-z0-9][A-Za-z0-9._@]{5,11}$/.test(String(data[r.name] ?? ''))) return r.errorMsg

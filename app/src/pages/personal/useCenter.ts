@@ -1,22 +1,16 @@
 // The personal centre's sign-in test and refresh: balance, borrowing state and the new-message mark.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { isRecord } from '@/tools/guards'
-import { envelopeOf } from '@/bookApi/answers'
-import { isSignInRefusal, refusalOf } from '@/services/outcome'
+import { centreSummary, signedInUser, storeUser } from '@/services/account'
+import { isSignInRefusal, type Refusal } from '@/services/outcome'
 
 export type UserRecord = Record<string, unknown>
 
-export interface CenterDeps {
-  /** Resolves with the stored user record; rejects when nobody is signed in. */
-  isLogin(): Promise<unknown>
-  /** GET /message: the HTTP answer, its `data` the envelope. */
-  message(): Promise<unknown>
-  /** Stores the user record under `user_info`. */
-  storeUser(record: UserRecord): unknown
+export interface UseCenterOptions {
   /** Runs before the server is asked: the reading modes. */
   beforeFetch(): void
   /** Error 1008: the sign-in prompt. */
-  notSignedIn(err: unknown): void
+  notSignedIn(refusal: Refusal): void
 }
 
 export interface UseCenterReturn {
@@ -37,37 +31,32 @@ export function formatBalance(balance: unknown): string {
 }
 
 /** State and refresh of the personal centre. */
-export function useCenter(deps: CenterDeps): UseCenterReturn {
+export function useCenter(options: UseCenterOptions): UseCenterReturn {
   const isLogin = ref<boolean | null>(null)
   const user_info = ref<UserRecord>({})
   const hasNews = ref(false)
   const balanceText = computed(() => formatBalance(user_info.value.balance))
 
   async function refresh(): Promise<void> {
-    deps.beforeFetch()
-    let answer: unknown
-    try {
-      answer = await deps.message()
-    } catch (err) {
-      if (isSignInRefusal(refusalOf(err))) deps.notSignedIn(err)
+    options.beforeFetch()
+    const outcome = await centreSummary()
+    if (!outcome.ok) {
+      if (isSignInRefusal(outcome.refusal)) options.notSignedIn(outcome.refusal)
       return
     }
-    const envelope = envelopeOf(answer) ?? {}
-    const fresh = isRecord(envelope.user_info) ? envelope.user_info : null
-    if (fresh) {
-      const record = { ...user_info.value }
-      if ('balance' in fresh) record.balance = fresh.balance
-      if ('can_borrow' in fresh) record.can_borrow = fresh.can_borrow
+    const { user, hasNews: news } = outcome.data
+    if (user) {
+      const record = { ...user_info.value, ...user }
       user_info.value = record
-      deps.storeUser(record)
+      void storeUser(record).catch(() => undefined)
     }
-    hasNews.value = Number(envelope.data) === 1
+    hasNews.value = news
   }
 
   async function show(): Promise<void> {
     let record: unknown
     try {
-      record = await deps.isLogin()
+      record = await signedInUser()
     } catch {
       isLogin.value = false
       return

@@ -1,34 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import type { FormCheck } from '@/services/accountRules'
-import { step2CodeRequest, usePhoneChange, type PhoneChangeDeps } from './usePhoneChange'
 
-const check: FormCheck = (data, rules) => {
-  for (const r of rules) {
-    const v = String(data[r.name] ?? '')
-    if (r.checkType === 'phoneNumber' ? !/^\d{11}$/.test(v) : v.length !== Number(r.checkRule)) return r.errorMsg
-  }
-  return null
-}
+const api = vi.hoisted(() => ({
+  SMS: vi.fn(),
+  checkVerifyCode: vi.fn(),
+  editPhoneNum: vi.fn(),
+  encipher: vi.fn((payload: object) => ({ request: JSON.stringify(payload), time: 1700000000 })),
+}))
+// The account service runs for real over the mocked $api; only enciphering is made readable.
+vi.mock('@/bookApi', () => ({ $api: api }))
+vi.mock('@/services/account', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/services/account')>()), encipher: api.encipher }))
 
-function setup(over: Partial<PhoneChangeDeps> = {}) {
-  const encipher = vi.fn((payload: object) => ({ request: JSON.stringify(payload), time: 1700000000 }))
-  const deps = {
-    check,
-    encipher,
-    sms: vi.fn(async () => ({ data: { error_code: 200 } })),
-    checkVerifyCode: vi.fn(async () => ({})),
-    editPhoneNum: vi.fn(async () => ({})),
-    say: vi.fn(),
-    changed: vi.fn(),
-    ...over,
-  }
+import { step2CodeRequest, usePhoneChange } from './usePhoneChange'
+
+const ok = { statusCode: 200, header: {}, data: { error_code: 200, message: 'ok' } }
+
+function setup() {
+  const deps = { ...api, sms: api.SMS, say: vi.fn(), changed: vi.fn() }
   const scope = effectScope()
   const flow = scope.run(() => usePhoneChange(deps))!
-  return { deps: { ...deps, encipher }, flow, scope }
+  return { deps, flow, scope }
 }
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  vi.useFakeTimers()
+  api.encipher.mockClear()
+  for (const fn of [api.SMS, api.checkVerifyCode, api.editPhoneNum]) fn.mockReset().mockResolvedValue(ok)
+})
 afterEach(() => vi.useRealTimers())
 
 describe('step-2 code request', () => {
@@ -87,7 +85,8 @@ describe('change of number', () => {
   })
 
   it('a refused step 1 stays on step 1 with the server’s words; a bad form sends nothing', async () => {
-    const { deps, flow } = setup({ checkVerifyCode: vi.fn(async () => Promise.reject({ error_code: 1050, message: '验证码错误' })) })
+    const { deps, flow } = setup()
+    api.checkVerifyCode.mockRejectedValue({ error_code: 1050, message: '验证码错误' })
     flow.oldNumberValidateForm.verify_num = '1380000000'
     flow.oldNumberValidateForm.verify_code = '111111'
     await flow.submitOld()

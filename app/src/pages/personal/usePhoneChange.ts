@@ -1,8 +1,8 @@
 // The two-step change of mobile number: the old number is proven first, then the new one.
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
-import type { FormCheck, FormRule } from '@/services/accountRules'
-import { refusalMessage } from '@/bookApi/answers'
-import { countdownSeconds, useSmsCountdown } from '@/components/yzm/smsCountdown'
+import type { FormRule } from '@/services/accountRules'
+import { changePhoneNumber, checkCode, encipher, formCheck, sendSmsCode } from '@/services/account'
+import { useSmsCountdown } from '@/components/yzm/smsCountdown'
 
 export const PHONE_RULES: readonly FormRule[] = [
   { name: 'verify_num', checkType: 'phoneNumber', checkRule: '11', errorMsg: '请输入正确的手机号' },
@@ -35,18 +35,7 @@ export function step2CodeRequest(newNumber: string, proof: { verify_code: string
   return { verify_type: 5, verify_num: newNumber, verify_code: proof.verify_code, last_verify_num: proof.last_verify_num }
 }
 
-/** An enciphered pair, ready for the header options. */
-export interface EncipheredPair {
-  request: string
-  time: number
-}
-
-export interface PhoneChangeDeps {
-  check: FormCheck
-  encipher(payload: object): EncipheredPair
-  sms(pair: EncipheredPair): Promise<unknown>
-  checkVerifyCode(pair: EncipheredPair): Promise<unknown>
-  editPhoneNum(pair: EncipheredPair): Promise<unknown>
+export interface UsePhoneChangeOptions {
   /** Opens the screen's dialog with one "确定". */
   say(text: string): void
   /** The server accepted the new number. */
@@ -69,7 +58,7 @@ export interface UsePhoneChangeReturn {
 }
 
 /** State and steps of the mobile-number screen. */
-export function usePhoneChange(deps: PhoneChangeDeps): UsePhoneChangeReturn {
+export function usePhoneChange(options: UsePhoneChangeOptions): UsePhoneChangeReturn {
   const oldNumber = ref(true)
   const newNumber = computed(() => !oldNumber.value)
   const oldNumberValidateForm = reactive<OldNumberForm>({ verify_type: 5, verify_num: '', verify_code: '' })
@@ -99,13 +88,10 @@ export function usePhoneChange(deps: PhoneChangeDeps): UsePhoneChangeReturn {
     return guarded(async () => {
       if (!oldNumber.value) return
       const form: OldNumberForm = { verify_type: 5, verify_num: oldNumberValidateForm.verify_num, verify_code: oldNumberValidateForm.verify_code }
-      const message = deps.check({ ...form }, PHONE_RULES)
-      if (message !== null) return deps.say(message)
-      try {
-        await deps.checkVerifyCode(deps.encipher(form))
-      } catch (err) {
-        return deps.say(refusalMessage(err))
-      }
+      const message = formCheck({ ...form }, PHONE_RULES)
+      if (message !== null) return options.say(message)
+      const outcome = await checkCode(encipher(form))
+      if (!outcome.ok) return options.say(outcome.refusal.message)
       proof = { verify_code: form.verify_code, last_verify_num: form.verify_num }
       oldNumber.value = false
     })
@@ -115,15 +101,11 @@ export function usePhoneChange(deps: PhoneChangeDeps): UsePhoneChangeReturn {
     return guarded(async () => {
       if (!countdown.canTap.value) return
       const payload = step2CodeRequest(newNumberValidateForm.verify_num, proof)
-      let answer: unknown
       countdown.hold()
-      try {
-        answer = await deps.sms(deps.encipher(payload))
-      } catch (err) {
-        countdown.release()
-        return deps.say(refusalMessage(err))
-      }
-      countdown.start(countdownSeconds(answer))
+      const outcome = await sendSmsCode(encipher(payload))
+      if (outcome.ok) return countdown.start(outcome.data)
+      countdown.release()
+      options.say(outcome.refusal.message)
     })
   }
 
@@ -131,18 +113,15 @@ export function usePhoneChange(deps: PhoneChangeDeps): UsePhoneChangeReturn {
     return guarded(async () => {
       if (finished) return
       const form: NewNumberForm = { verify_type: 5, verify_code: newNumberValidateForm.verify_code, verify_num: newNumberValidateForm.verify_num }
-      const message = deps.check({ ...form }, PHONE_RULES)
-      if (message !== null) return deps.say(message)
+      const message = formCheck({ ...form }, PHONE_RULES)
+      if (message !== null) return options.say(message)
       // Both calls carry the same pair: the same time and the same cipher text.
-      const pair = deps.encipher(form)
-      try {
-        await deps.checkVerifyCode(pair)
-        await deps.editPhoneNum(pair)
-      } catch (err) {
-        return deps.say(refusalMessage(err))
-      }
+      const pair = encipher(form)
+      const checked = await checkCode(pair)
+      const outcome = checked.ok ? await changePhoneNumber(pair) : checked
+      if (!outcome.ok) return options.say(outcome.refusal.message)
       finished = true
-      deps.changed(form.verify_num)
+      options.changed(form.verify_num)
     })
   }
 
