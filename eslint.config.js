@@ -114,7 +114,7 @@ export default tseslint.config(
     ignores: ['server/src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { group: ['better-sqlite3', 'pg', 'kysely'], message: 'Routes reach the database through a use-case (account/, lending/, wallet/) or a repository.' },
+        { group: ['better-sqlite3', 'pg', 'kysely', '**/db/**'], message: 'Routes reach the database through a use-case (account/, catalogue/, lending/, wallet/), never a driver or a repository.' },
       ] }],
       'no-restricted-syntax': ['error',
         { selector: "CallExpression[callee.property.name='transaction']", message: 'A use-case opens the transaction (ctx.transaction), not the route.' },

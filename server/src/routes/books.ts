@@ -1,17 +1,11 @@
 /** Book details, home resources, the hot list, and the generated cover and banner pictures. */
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import { bookRecord, originOf } from '../catalogue/bookRecord.js'
+import { originOf } from '../catalogue/bookRecord.js'
 import { bannerPng, bannerSvg, coverPng, coverSvg } from '../catalogue/pictures.js'
-import { bannerById, banners, bookById, booksByIsbn, hotBooks, newestBooks, PAGE_SIZE, searchByTitle } from '../db/repos/books.js'
-import type { Book } from '../db/schema.js'
+import { bannerOf, booksOf, coverOf, homeResources, hotPage } from '../catalogue/shelf.js'
 import { ApiError, Code, ok } from '../wire/index.js'
 import { firstText, queryText, typed } from '../wire/schemas.js'
-
-const NEW_COUNT = 6
-const RECOMMEND_COUNT = 6
-/** The hot list is the top of the catalogue, not all of it. */
-const HOT_MAX_RANK = 100
 
 const bookQuery = Type.Object({ isbns: queryText })
 const resourcesQuery = Type.Object({ search_history: queryText })
@@ -37,7 +31,7 @@ class PictureCache {
 
 export default async function booksRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typed(fastify)
-  const { db } = app.ctx
+  const { ctx } = app
 
   app.get('/book', { schema: { querystring: bookQuery } }, async (request) => {
     const isbns = firstText(request.query.isbns)
@@ -45,53 +39,33 @@ export default async function booksRoutes(fastify: FastifyInstance): Promise<voi
       .map((s) => s.replace(/[\s-]/g, ''))
       .filter((s) => s.length > 0)
     if (isbns.length === 0 || isbns.length > 50) throw new ApiError(Code.BAD_REQUEST, '请提供图书的ISBN')
-    const origin = originOf(request)
-    return ok((await booksByIsbn(db, isbns)).map((b) => bookRecord(b, origin)))
+    return ok(await booksOf(ctx, isbns, originOf(request)))
   })
 
   app.get('/book/resources', { schema: { querystring: resourcesQuery } }, async (request) => {
-    const origin = originOf(request)
     const history = firstText(request.query.search_history).trim().slice(0, 20)
-    const hot = await hotBooks(db, 0, PAGE_SIZE, HOT_MAX_RANK)
-    const recommend: Book[] = history ? await searchByTitle(db, history, 4, 0, RECOMMEND_COUNT) : []
-    // Filled up from the hot list past its first page, so the home page is not a copy of the shelf.
-    if (recommend.length < RECOMMEND_COUNT) {
-      const seen = new Set(recommend.map((b) => b.id))
-      for (const b of await hotBooks(db, PAGE_SIZE, RECOMMEND_COUNT * 2, HOT_MAX_RANK)) {
-        if (recommend.length >= RECOMMEND_COUNT) break
-        if (!seen.has(b.id)) recommend.push(b)
-      }
-    }
-    return ok({
-      banner: (await banners(db)).map((b) => ({ id: b.id, title: b.title, show_url: `${origin}/static/banners/${b.id}.png` })),
-      new: (await newestBooks(db, NEW_COUNT)).map((b) => bookRecord(b, origin)),
-      recommend: recommend.map((b) => bookRecord(b, origin)),
-      hot: hot.map((b) => bookRecord(b, origin)),
-      hot_last_id: hot.length > 0 ? hot[hot.length - 1].hot_rank : '',
-    })
+    return ok(await homeResources(ctx, history, originOf(request)))
   })
 
   app.get('/book/hot', { schema: { querystring: hotQuery } }, async (request) => {
     const cursorText = firstText(request.query.id).trim()
     if (cursorText !== '' && !/^\d{1,9}$/.test(cursorText)) throw new ApiError(Code.BAD_REQUEST, '分页参数有误')
-    const hot = await hotBooks(db, Number(cursorText || 0), PAGE_SIZE, HOT_MAX_RANK)
-    const origin = originOf(request)
     // An empty cursor tells the shelf that the list has ended.
-    return ok({ hot: hot.map((b) => bookRecord(b, origin)), hot_last_id: hot.length > 0 ? hot[hot.length - 1].hot_rank : '' })
+    return ok(await hotPage(ctx, Number(cursorText || 0), originOf(request)))
   })
 
   const pictures = new PictureCache(2000)
 
   app.get('/static/covers/:file', { schema: { params: pictureParams } }, async (request, reply) => {
-    const book = await bookById(db, Number.parseInt(request.params.file, 10))
-    if (!book || !book.has_cover) throw new ApiError(Code.NOT_FOUND, '封面不存在')
+    const book = await coverOf(ctx, Number.parseInt(request.params.file, 10))
+    if (!book) throw new ApiError(Code.NOT_FOUND, '封面不存在')
     reply.headers(PICTURE_HEADERS)
     if (request.params.file.endsWith('.svg')) return reply.type('image/svg+xml').send(coverSvg(book.book_name, book.author, book.isbn))
     return reply.type('image/png').send(pictures.get(`cover:${book.isbn}`, () => coverPng(book.isbn)))
   })
 
   app.get('/static/banners/:file', { schema: { params: pictureParams } }, async (request, reply) => {
-    const banner = await bannerById(db, Number.parseInt(request.params.file, 10))
+    const banner = await bannerOf(ctx, Number.parseInt(request.params.file, 10))
     if (!banner) throw new ApiError(Code.NOT_FOUND, '图片不存在')
     reply.headers(PICTURE_HEADERS)
     if (request.params.file.endsWith('.svg')) return reply.type('image/svg+xml').send(bannerSvg(banner.title, banner.id))

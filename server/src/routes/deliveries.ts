@@ -6,19 +6,13 @@
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import { originOf } from '../catalogue/bookRecord.js'
-import { deliveriesPage, deliveryOf } from '../db/repos/deliveries.js'
-import { loanBooks } from '../db/repos/orders.js'
 import { id, isbnList } from '../lending/codecs.js'
 import { staffRequests } from '../lending/requests.js'
-import { DeliveryState, deliveryStateText, deliveryTypeOf, isDeliveryState } from '../lending/states.js'
-import { formatTime } from '../lending/time.js'
-import { loanBookRecord } from '../lending/views.js'
+import { jobBooks, queueOf } from '../lending/staffQueues.js'
+import { isDeliveryState } from '../lending/states.js'
 import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
 import { int, optional, record } from '../wire/payload.js'
 import { encipheredHeaders, firstText, idParams, queryText, typed } from '../wire/schemas.js'
-
-/** A page of a staff queue; a shorter page is the last. */
-export const DELIVERY_PAGE = 15
 
 const takePayload = record({ delivery: id, type: int(1, 2) })
 const reportPayload = record({ loses: optional(isbnList), delivery: id, type: int(1, 2) })
@@ -46,7 +40,6 @@ function phoneFilter(value: string | string[] | undefined): string | null {
 export default async function deliveryRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typed(fastify)
   const { ctx } = app
-  const { db } = ctx
 
   app.get(
     '/delivery',
@@ -58,34 +51,8 @@ export default async function deliveryRoutes(fastify: FastifyInstance): Promise<
       if (!isDeliveryState(state)) badRequest()
       const cursorText = firstText(request.query.order_id).trim()
       if (cursorText !== '' && !/^\d{1,10}$/.test(cursorText)) badRequest()
-      // New jobs are a shared queue, oldest first; taken jobs are each staff member's own, newest first.
-      const shared = state === DeliveryState.New || state === DeliveryState.ReturnNew
-      const rows = await deliveriesPage(db, {
-        state,
-        staffId: shared ? null : me.id,
-        phone: phoneFilter(request.query.phone_num),
-        cursor: cursorText === '' ? null : Number(cursorText),
-        ascending: shared,
-        limit: DELIVERY_PAGE,
-      })
-      return ok(
-        rows.map((r) => ({
-          order_id: r.order_id,
-          order_code: r.order_code,
-          type: deliveryTypeOf(state),
-          state: r.state,
-          state_explain: deliveryStateText[state],
-          phone_num: r.reader_phone,
-          time: formatTime(shared ? r.created_at : r.updated_at),
-          addr_info: {
-            consignee: r.consignee,
-            phone_num: r.addr_phone,
-            street_chinese: r.street_chinese,
-            // The staff screens show this one line: the region belongs in it.
-            address: `${r.street_chinese}${r.address}`,
-          },
-        })),
-      )
+      const cursor = cursorText === '' ? null : Number(cursorText)
+      return ok(await queueOf(ctx, me, { state, phone: phoneFilter(request.query.phone_num), cursor }))
     },
   )
 
@@ -103,13 +70,8 @@ export default async function deliveryRoutes(fastify: FastifyInstance): Promise<
       const me = userOf(request)
       const typeText = firstText(request.query.type).trim()
       if (typeText !== '1' && typeText !== '2') badRequest()
-      const orderId = Number(request.params.delivery)
-      const job = await deliveryOf(db, orderId, Number(typeText))
-      // Another staff member's job is not this one's to scan.
-      if (!job || (job.staff_id !== null && job.staff_id !== me.id)) throw new ApiError(Code.NOT_FOUND, '配送订单不存在')
-      const books = (await loanBooks(db, [orderId])).get(orderId) ?? []
-      const origin = originOf(request)
-      return ok(books.map((b) => loanBookRecord(b, origin)))
+      const type = typeText === '1' ? 1 : 2
+      return ok(await jobBooks(ctx, me, Number(request.params.delivery), type, originOf(request)))
     },
   )
 

@@ -1,21 +1,16 @@
 /**
  * Messages of the signed-in reader: `/message` (whether anything is unread, with the fresh
  * balance and current loan), `/user_message` (the reader's notices) and `/sys_message`
- * (notices to everyone), each listed 10 per page with the `msg_id` cursor, marked read with
+ * (notices to everyone), each listed a page at a time with the `msg_id` cursor, marked read with
  * PUT and deleted with DELETE `?msg_id=`.
  */
 import type { FastifyInstance } from 'fastify'
 import Type, { type Static } from 'typebox'
-import { deleteMessage, hasUnread, markAllRead, markRead, MessageKind, messagePage } from '../db/repos/messages.js'
-import { userById } from '../db/repos/users.js'
+import { MessageKind, messagesOf, messageStatus, readAll, readMessage, removeMessage } from '../account/messages.js'
 import { id } from '../lending/codecs.js'
-import { yuan } from '../lending/money.js'
-import { formatTime } from '../lending/time.js'
 import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
 import { record } from '../wire/payload.js'
 import { encipheredHeaders, firstText, queryText, typed } from '../wire/schemas.js'
-
-export const MESSAGE_PAGE = 10
 
 const readPayloadCodec = record({ msg_id: id })
 const msgQuery = Type.Object({ msg_id: queryText })
@@ -29,18 +24,16 @@ function msgIdOf(query: Static<typeof msgQuery>): number | null {
 
 export default async function messageRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typed(fastify)
-  const { db } = app.ctx
+  const { ctx } = app
   const user = { auth: 'user' } as const
 
   app.get('/message', { config: user }, async (request) => {
-    const me = userOf(request)
-    const [unread, fresh] = await Promise.all([hasUnread(db, me.id), userById(db, me.id)])
-    const current = fresh ?? me
-    return ok(unread ? 1 : 0, { user_info: { balance: yuan(current.balance_fen), can_borrow: current.can_borrow } })
+    const status = await messageStatus(ctx, userOf(request))
+    return ok(status.unread ? 1 : 0, { user_info: status.user_info })
   })
 
   app.put('/message', { config: user }, async (request) => {
-    await markAllRead(db, userOf(request).id)
+    await readAll(ctx, userOf(request).id)
     return ok(null, {}, '已全部标记为已读')
   })
 
@@ -49,31 +42,17 @@ export default async function messageRoutes(fastify: FastifyInstance): Promise<v
     ['/sys_message', MessageKind.System],
   ] as const) {
     app.get(path, { schema: { querystring: msgQuery }, config: user }, async (request) => {
-      const me = userOf(request)
-      const rows = await messagePage(db, kind, me.id, msgIdOf(request.query), MESSAGE_PAGE)
-      return ok(
-        rows.map((m) => ({
-          msg_id: m.id,
-          msg_title: m.title,
-          msg_content: m.content,
-          create_at: formatTime(m.created_at),
-          is_read: m.is_read ? 1 : 0,
-          user_id: m.user_id ?? 0,
-        })),
-      )
+      return ok(await messagesOf(ctx, kind, userOf(request).id, msgIdOf(request.query)))
     })
 
     app.put(path, { schema: { headers: encipheredHeaders }, config: user }, async (request) => {
-      const me = userOf(request)
       const form = readPayload(request, readPayloadCodec)
-      if (!(await markRead(db, kind, me.id, form.msg_id))) throw new ApiError(Code.NOT_FOUND, '消息不存在')
+      await readMessage(ctx, kind, userOf(request).id, form.msg_id)
       return ok(null, {}, '已读')
     })
 
     app.delete(path, { schema: { querystring: msgQuery }, config: user }, async (request) => {
-      const me = userOf(request)
-      const msgId = msgIdOf(request.query)
-      if (msgId === null || !(await deleteMessage(db, kind, me.id, msgId))) throw new ApiError(Code.NOT_FOUND, '消息不存在')
+      await removeMessage(ctx, kind, userOf(request).id, msgIdOf(request.query))
       return ok(null, {}, '删除成功')
     })
   }

@@ -5,16 +5,10 @@
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import { originOf } from '../catalogue/bookRecord.js'
-import { courierPhones } from '../db/repos/deliveries.js'
-import { loanBooks, ordersPage, ownOrder } from '../db/repos/orders.js'
 import { id, idOrNone, isbnCopies, optionalId } from '../lending/codecs.js'
-import { LendingCode } from '../lending/codes.js'
-import { currentLoan } from '../lending/loans.js'
-import { yuan } from '../lending/money.js'
-import { loanRules, overdueDays, renewalQuote } from '../lending/rules.js'
+import { loanRecordsOf, orderDetails, returnDetails } from '../lending/loanRecords.js'
 import { readerRequests } from '../lending/requests.js'
 import { orderTabStates } from '../lending/states.js'
-import { loanBookRecord, loanTime, orderListRecord, orderStateExplain, renewalRemark } from '../lending/views.js'
 import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
 import { int, record } from '../wire/payload.js'
 import { encipheredHeaders, firstText, idParams, queryText, typed } from '../wire/schemas.js'
@@ -28,9 +22,6 @@ const editParams = idParams('order_id')
 const listQuery = Type.Object({ state: queryText, order_id: queryText })
 const detailQuery = Type.Object({ type: queryText })
 
-/** Orders listed per page; the loan records screen loads one page per tab. */
-const PAGE = 50
-
 function cursorOf(value: string | string[] | undefined): number | null {
   const t = firstText(value).trim()
   if (t === '') return null
@@ -41,8 +32,6 @@ function cursorOf(value: string | string[] | undefined): number | null {
 export default async function orderRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typed(fastify)
   const { ctx } = app
-  const { db, settings, now } = ctx
-  const rules = loanRules(settings.service)
 
   app.post('/order', { schema: { headers: encipheredHeaders }, config: { auth: 'user', once: true } }, async (request) => {
     const form = readPayload(request, orderPayload)
@@ -60,11 +49,7 @@ export default async function orderRoutes(fastify: FastifyInstance): Promise<voi
       // No tab asked for: every order.
       const states = tab === '' ? Object.values(orderTabStates).flat() : /^[012]$/.test(tab) ? orderTabStates[Number(tab)] : null
       if (!states) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
-      const orders = await ordersPage(db, user.id, states, cursorOf(request.query.order_id), PAGE)
-      const ids = orders.map((o) => o.id)
-      const [books, phones] = await Promise.all([loanBooks(db, ids), courierPhones(db, ids)])
-      const time = now()
-      return ok(orders.map((o) => orderListRecord(o, books.get(o.id) ?? [], phones.get(o.id) ?? '', time)))
+      return ok(await loanRecordsOf(ctx, user.id, states, cursorOf(request.query.order_id)))
     },
   )
 
@@ -79,33 +64,8 @@ export default async function orderRoutes(fastify: FastifyInstance): Promise<voi
     '/order/:order',
     { schema: { params: orderParams, querystring: detailQuery }, config: { auth: 'user' } },
     async (request) => {
-      const user = userOf(request)
-      const orderId = Number(request.params.order)
-      const time = now()
       const renewal = firstText(request.query.type).trim() === '1'
-      const order = renewal ? await currentLoan(db, user.id, orderId, '暂无续借订单') : await ownOrder(db, user.id, orderId)
-      if (!order || order.hidden) throw new ApiError(Code.NOT_FOUND, '订单不存在')
-      if (renewal && order.renew_count >= rules.maxRenewals) {
-        throw new ApiError(LendingCode.RENEW_LIMIT, `该订单已续借${order.renew_count}次，不能再续借了`)
-      }
-      const quote = renewalQuote(order.due_at ?? time, time, rules)
-      const books = (await loanBooks(db, [order.id])).get(order.id) ?? []
-      const origin = originOf(request)
-      return ok({
-        order_id: order.id,
-        order_code: order.order_code,
-        state: order.state,
-        state_explain: orderStateExplain(order, time),
-        order_type: order.order_type,
-        book_info: books.map((b) => loanBookRecord(b, origin)),
-        time: loanTime(order),
-        renew: `${rules.renewDays}天`,
-        borrow_price: yuan(rules.dayPriceFen),
-        free_continue_day: renewalRemark(order, rules),
-        total_amount: yuan(quote.totalFen),
-        overdue_fee: yuan(quote.overdueFeeFen),
-        overdue: quote.overdueDays,
-      })
+      return ok(await orderDetails(ctx, userOf(request).id, Number(request.params.order), renewal, originOf(request)))
     },
   )
 
@@ -130,23 +90,7 @@ export default async function orderRoutes(fastify: FastifyInstance): Promise<voi
     '/order/:order_id/edit',
     { schema: { params: editParams }, config: { auth: 'user' } },
     async (request) => {
-      const user = userOf(request)
-      const order = await currentLoan(db, user.id, Number(request.params.order_id), '您暂时还没有在借图书')
-      const time = now()
-      const late = overdueDays(order.due_at, time)
-      const books = (await loanBooks(db, [order.id])).get(order.id) ?? []
-      const origin = originOf(request)
-      return ok({
-        order_id: order.id,
-        order_code: order.order_code,
-        book_info: books.map((b) => loanBookRecord(b, origin)),
-        time: loanTime(order),
-        order_type: order.order_type,
-        // No address for an on-the-spot loan: the screen then asks for one.
-        receiving_id: order.receiving_id === 0 ? '' : order.receiving_id,
-        overdue: late,
-        overdue_fee: yuan(late * rules.dayPriceFen),
-      })
+      return ok(await returnDetails(ctx, userOf(request).id, Number(request.params.order_id), originOf(request)))
     },
   )
 }

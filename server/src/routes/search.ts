@@ -1,8 +1,8 @@
 /** GET /search: title search (`book_name`) or class browsing (`type_id`), 10 a page after `book_id`. */
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import { bookRecord, originOf } from '../catalogue/bookRecord.js'
-import { booksOfClasses, classIdsUnder, searchByTitle } from '../db/repos/books.js'
+import { originOf } from '../catalogue/bookRecord.js'
+import { searchBooks } from '../catalogue/search.js'
 import { ApiError, Code, ok } from '../wire/index.js'
 import { firstText, queryText, typed } from '../wire/schemas.js'
 
@@ -16,7 +16,7 @@ function wholeNumber(text: string, fallback: number, min: number, max: number, w
 
 export default async function searchRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typed(fastify)
-  const { db } = app.ctx
+  const { ctx } = app
   app.get('/search', { schema: { querystring: searchQuery } }, async (request) => {
     const q = request.query
     const title = firstText(q.book_name).trim()
@@ -24,11 +24,6 @@ export default async function searchRoutes(fastify: FastifyInstance): Promise<vo
     const afterId = wholeNumber(firstText(q.book_id).trim(), 0, 0, 999_999_999, '分页参数')
     const typeId = wholeNumber(firstText(q.type_id).trim(), 0, 1, 270, '分类')
     if ([...title].length > 50) throw new ApiError(Code.BAD_REQUEST, '书名过长')
-    let books
-    if (title) books = await searchByTitle(db, title, mode, afterId)
-    else if (typeId) books = await booksOfClasses(db, await classIdsUnder(db, typeId), mode, afterId)
-    else throw new ApiError(Code.BAD_REQUEST, '请输入书名或选择分类')
-    const origin = originOf(request)
-    return ok(books.map((b) => bookRecord(b, origin)))
+    return ok(await searchBooks(ctx, { title, mode, afterId, typeId }, originOf(request)))
   })
 }

@@ -4,20 +4,19 @@
  */
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import { newestCodeFor } from '../db/repos/smsCodes.js'
-import { ApiError, Code, ok } from '../wire/index.js'
+import { newestCode } from '../account/demoOutbox.js'
+import { ok } from '../wire/index.js'
 import { typed } from '../wire/schemas.js'
 
 export default async function testingRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typed(fastify)
-  const { db, settings } = app.ctx
-  if (!settings.demoMode) return
+  const { ctx } = app
+  if (!ctx.settings.demoMode) return
   app.get(
     '/__test/sms',
     { schema: { querystring: Type.Object({ phone: Type.String({ pattern: '^1\\d{10}$' }) }) } },
     async (request) => {
-      const code = await newestCodeFor(db, request.query.phone)
-      if (!code) throw new ApiError(Code.NOT_FOUND, '没有发给该号码的验证码')
+      const code = await newestCode(ctx, request.query.phone)
       return ok({ code }, { code })
     },
   )

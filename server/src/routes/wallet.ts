@@ -5,19 +5,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import Type from 'typebox'
 import { originOf } from '../catalogue/bookRecord.js'
-import { balanceFen, consumePage, rechargePage } from '../db/repos/wallet.js'
 import { anyValue } from '../lending/codecs.js'
 import { yuan } from '../lending/money.js'
 import { checkoutPage, noticePage, outcomePage } from '../lending/sandbox.js'
-import { formatTime } from '../lending/time.js'
 import { type Checkout, checkoutOf, confirmPayment, endPayment, startRecharge } from '../wallet/recharge.js'
+import { balanceOf, consumptionOf, rechargesOf } from '../wallet/records.js'
 import { withdraw } from '../wallet/withdrawal.js'
 import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
 import { record, text } from '../wire/payload.js'
 import { encipheredHeaders, firstText, queryText, typed } from '../wire/schemas.js'
-
-/** Records per page of the consumption and recharge lists. */
-export const RECORD_PAGE = 10
 
 const paymentPayload = record({ rec_type: text({ max: 4 }), amount: anyValue })
 const withdrawalPayload = record({ amount: anyValue, identity: text({ max: 100 }), name: text({ max: 50 }) })
@@ -54,10 +50,10 @@ function checkoutAnswer(reply: FastifyReply, checkout: Checkout) {
 export default async function walletRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typed(fastify)
   const { ctx } = app
-  const { db, settings } = ctx
+  const { settings } = ctx
 
   app.get('/balance', { config: { auth: 'user' } }, async (request) => {
-    return ok(yuan(await balanceFen(db, userOf(request).id)))
+    return ok(await balanceOf(ctx, userOf(request).id))
   })
 
   app.post('/payment', { schema: { headers: encipheredHeaders }, config: { auth: 'user' } }, async (request) => {
@@ -74,13 +70,11 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
   })
 
   app.get('/consume', { schema: { querystring: consumeQuery }, config: { auth: 'user' } }, async (request) => {
-    const rows = await consumePage(db, userOf(request).id, cursorOf(request.query.consume_id), RECORD_PAGE)
-    return ok(rows.map((r) => ({ consume_id: r.id, title: r.title, create_at: formatTime(r.created_at), amount: yuan(r.amount_fen) })))
+    return ok(await consumptionOf(ctx, userOf(request).id, cursorOf(request.query.consume_id)))
   })
 
   app.get('/recharge', { schema: { querystring: rechargeQuery }, config: { auth: 'user' } }, async (request) => {
-    const rows = await rechargePage(db, userOf(request).id, cursorOf(request.query.recharge_id), RECORD_PAGE)
-    return ok(rows.map((r) => ({ recharge_id: r.id, pay_type: r.pay_type, paid_at: formatTime(r.paid_at), amount: yuan(r.amount_fen) })))
+    return ok(await rechargesOf(ctx, userOf(request).id, cursorOf(request.query.recharge_id)))
   })
 
   if (!settings.demoMode) return

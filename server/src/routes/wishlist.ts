@@ -1,8 +1,7 @@
 /** /bookCollection: the reader's wish list (GET list, POST enciphered count, DELETE by `isbn` header). */
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import { booksByIsbn } from '../db/repos/books.js'
-import { removeWish, setWish, wishlistOf } from '../db/repos/wishlist.js'
+import { unwish, wish, wishesOf } from '../catalogue/wishlist.js'
 import { ApiError, Code, headerText, ok, readPayload, userOf } from '../wire/index.js'
 import { int, record, text } from '../wire/payload.js'
 import { encipheredHeaders, typed } from '../wire/schemas.js'
@@ -13,24 +12,21 @@ const isbnHeader = Type.Object({ isbn: Type.Optional(Type.String({ maxLength: 20
 
 export default async function wishlistRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typed(fastify)
-  const { db, now } = app.ctx
+  const { ctx } = app
   const auth = { auth: 'user' } as const
 
-  app.get('/bookCollection', { config: auth }, async (request) => ok(await wishlistOf(db, userOf(request).id)))
+  app.get('/bookCollection', { config: auth }, async (request) => ok(await wishesOf(ctx, userOf(request).id)))
 
   app.post('/bookCollection', { schema: { headers: encipheredHeaders }, config: auth }, async (request) => {
-    const user = userOf(request)
-    const wish = readPayload(request, wishPayload)
-    if ((await booksByIsbn(db, [wish.isbn])).length === 0) throw new ApiError(Code.NOT_FOUND, '图书不存在')
-    await setWish(db, user.id, wish.isbn, wish.book_num, now())
+    const form = readPayload(request, wishPayload)
+    await wish(ctx, userOf(request).id, form.isbn, form.book_num)
     return ok(null, {}, '成功加入心愿单')
   })
 
   app.delete('/bookCollection', { schema: { headers: isbnHeader }, config: auth }, async (request) => {
-    const user = userOf(request)
     const isbn = headerText(request, 'isbn')
     if (!/^[0-9Xx-]{10,17}$/.test(isbn)) throw new ApiError(Code.BAD_REQUEST, '请提供图书的ISBN')
-    await removeWish(db, user.id, isbn)
+    await unwish(ctx, userOf(request).id, isbn)
     return ok(null, {}, '移除成功')
   })
 }
