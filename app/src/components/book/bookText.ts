@@ -75,7 +75,10 @@ export function orderListParam(list: readonly BookRecord[]): string {
   return JSON.stringify(list).replace(/[%&#+]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
 }
 
-/** A non-empty list, for the headings shown above a grid. */
-export function hasItems(value: unknown): boolean {
-  return Array.isArray(value) && value.length > 0
+/**
+ * Whether a member of the home resources is there, for the heading above its grid: a list,
+ * even an empty one, keeps its heading; a missing (or malformed) member hides it.
+ */
+export function isListSet(value: unknown): boolean {
+  return Array.isArray(value)
 }

@@ -57,11 +57,44 @@ describe('library shelf', () => {
     expect(wrapper.findAll('.hot-book .book-row')).toHaveLength(20)
   })
 
+  it.each([
+    ['null in place of the resources', () => Promise.resolve(answer(null)), '服务器返回的数据有误'],
+    ['a wrong type', () => Promise.resolve(answer('resources')), '服务器返回的数据有误'],
+    ['no envelope at all', () => Promise.resolve({ statusCode: 200, header: {}, data: null }), '服务器返回的数据有误'],
+    ['a refusal', () => Promise.reject({ error_code: 1500, message: '服务器内部出错' }), '服务器内部出错'],
+    ['a lapsed sign-in (1008)', () => Promise.reject({ error_code: 1008, message: '请先登录' }), '请先登录'],
+  ])('says so and offers 点击重试 for %s', async (_name, first, text) => {
+    reg.$api.getResources.mockImplementationOnce(first).mockResolvedValueOnce(answer({ banner: [], new: someBooks(2), hot: [], hot_last_id: '' }))
+    const { wrapper } = await open()
+    expect(wrapper.find('.load-failed').text()).toContain(text)
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.findAll('.new-book__cell')).toHaveLength(2)
+  })
+
+  it('a lapsed sign-in also offers the login screen', async () => {
+    reg.$api.getResources.mockRejectedValueOnce({ error_code: 1008, message: '请先登录' })
+    await open()
+    const login = [...document.body.querySelectorAll('.pop-confirm button')].find((b) => b.textContent?.trim() === '登录')
+    expect(login).toBeDefined()
+  })
+
+  it('keeps the headings over empty lists, and hides them when a list is missing', async () => {
+    reg.$api.getResources.mockResolvedValueOnce(answer({ banner: [], new: [], hot: [], hot_last_id: '' }))
+    const { wrapper } = await open()
+    const headings = () => wrapper.findAll('.shelf__heading').map((h) => [h.text(), h.isVisible()])
+    expect(headings()).toEqual([
+      ['新书上架', true],
+      ['热门书籍', true],
+    ])
+  })
+
   it('after a failed transfer offers 点击重试, which loads again', async () => {
     reg.$api.getResources.mockRejectedValueOnce(false).mockResolvedValueOnce(answer({ banner: [], new: someBooks(2), hot: [], hot_last_id: '' }))
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('加载失败~')
-    await wrapper.find('.shelf__retry').trigger('click')
+    await wrapper.find('.load-failed__retry').trigger('click')
     await flushPromises()
     expect(wrapper.text()).not.toContain('加载失败~')
     expect(wrapper.findAll('.new-book__cell')).toHaveLength(2)

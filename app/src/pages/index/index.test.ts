@@ -92,6 +92,30 @@ describe('home page', () => {
     expect(wrapper.find('.home__heading').isVisible()).toBe(true)
   })
 
+  it('a failed transfer brings the 新书上架 heading back; a refusal changes nothing', async () => {
+    reg.$api.getResources.mockResolvedValueOnce(answer({ banner: [], recommend: [] }))
+    const { wrapper, hooks } = await open()
+    const heading = () => wrapper.findAll('.home__heading')[0].isVisible()
+    expect(heading()).toBe(false)
+    reg.$api.getResources.mockRejectedValueOnce({ error_code: 1500, message: '服务器内部出错' })
+    hooks.call('pullDownRefresh')
+    await flushPromises()
+    expect(heading()).toBe(false)
+    reg.$api.getResources.mockRejectedValueOnce(false)
+    hooks.call('pullDownRefresh')
+    await flushPromises()
+    expect(heading()).toBe(true)
+  })
+
+  it('keeps a heading over an empty list and hides it for a missing one', async () => {
+    reg.$api.getResources.mockResolvedValueOnce(answer({ banner: [], new: [] }))
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.home__heading').map((h) => [h.text(), h.isVisible()])).toEqual([
+      ['新书上架', true],
+      ['热门书籍', false],
+    ])
+  })
+
   it.each([
     [{ user_type: 2 }, 5],
     [{ user_type: 1 }, 3],
