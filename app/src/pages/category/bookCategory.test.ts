@@ -17,6 +17,7 @@ reg.$conf = reactive(createConf())
 
 const { mountPage, answer, someBooks } = await import('@/components/book/pageHarness')
 const { default: Category } = await import('./bookCategory.vue')
+const { groupClasses } = await import('./classification')
 const LoadRefresh = (await import('@/components/load-refresh/LoadRefresh.vue')).default
 
 async function open() {
@@ -29,7 +30,11 @@ async function open() {
 type W = Awaited<ReturnType<typeof open>>['wrapper']
 const firstLevel = (w: W, code: string) => w.findAll('.category__first')['ABCDEFGHIJKNOPQRSTUVZ'.indexOf(code)]
 const page = (w: W, code: string) => w.findAll('.category__page')['ABCDEFGHIJKNOPQRSTUVZ'.indexOf(code)]
-const second = (w: W, code: string, sortNum: string) => page(w, code).findAll('.category__second').find((b) => b.find('.category__code').text() === sortNum)
+/** The button of a second-level class, found by its place among its first-level class's rows. */
+const second = (w: W, code: string, sortNum: string) => {
+  const rows = groupClasses().find((c) => c.sort_num === code)?.mainArray ?? []
+  return page(w, code).findAll('.category__second')[rows.findIndex((r) => r.sort_num === sortNum)]
+}
 
 beforeEach(() => {
   reg.$api.getSearch.mockReset()
@@ -71,7 +76,9 @@ describe('category browsing', () => {
     const { wrapper } = await open()
     await second(wrapper, 'A', 'A1')?.trigger('click')
     await flushPromises()
-    expect(page(wrapper, 'A').find('.category__link-name').text()).toBe('马克思/恩格斯著作')
+    expect(page(wrapper, 'A').find('.category__link-name').text()).toBe('马克思、恩格斯著作')
+    // The list of classes shows captions alone, without the class codes.
+    expect(page(wrapper, 'B').find('.category__second').text()).toBe('哲学教育与普及')
     let list = wrapper.findComponent(LoadRefresh)
     expect(list.props('totalPageNo')).toBe(1)
     list.vm.$emit('loadMore')
