@@ -5,7 +5,7 @@ import type { Ref } from 'vue'
 import { onShow } from '@/platform'
 import type { LoadRefreshApi } from '@/components/load-refresh/types'
 import { searchBooks, type BookCursor, type BookQuery } from '@/services/catalogue'
-import type { Page } from '@/services/outcome'
+import type { Page, Refusal } from '@/services/outcome'
 import type { BookRecord } from '@/types/book'
 import { dialogHost, useDialog } from './useDialog'
 import { useFeedback } from './useFeedback'
@@ -23,6 +23,8 @@ export interface UseBookSearchOptions {
   silentFollowing?: boolean
   /** An answered page of the current request, with the query it was sent with. */
   onPage?: (page: Page<BookRecord, BookCursor>, first: boolean, query: BookSearchQuery) => void
+  /** A refusal of the current request (refused, offline or malformed). */
+  onRefusal?: (refusal: Refusal) => void
   /** Title of the feedback form and the ref name of the dialog that shows it (default `popupDialog`). */
   feedback: { title: string; dialog?: string }
 }
@@ -45,6 +47,7 @@ export function useBookSearch(options: UseBookSearchOptions): UseBookSearchRetur
     },
     list: options.list,
     onPage: (page, first) => options.onPage?.(page, first, sent),
+    onRefusal: (refusal) => options.onRefusal?.(refusal),
   })
   const popupDialog = useDialog('popupDialog')
   const form = !options.feedback.dialog || options.feedback.dialog === 'popupDialog' ? popupDialog : useDialog(options.feedback.dialog)

@@ -49,7 +49,9 @@ export function searchBooks(query: BookQuery, cursor?: BookCursor, silent = fals
   return call(
     () => (silent ? $api.getSearch(params, true) : $api.getSearch(params)),
     (data) => {
-      // A `data` that is no list reads as an empty page: the screen shows its empty state.
+      // A `data` that is no list (null, a record, a text) is no page at all: the screen says
+      // the answer was wrong rather than "no such book".
+      if (!Array.isArray(data)) return undefined
       const items = booksOf(data)
       const next = items.length < PAGE_SIZE ? null : (lastBookId(items) ?? null)
       return { items, next }

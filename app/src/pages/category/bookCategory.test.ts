@@ -97,6 +97,21 @@ describe('category browsing', () => {
     expect(list.props('totalPageNo')).toBe(1)
   })
 
+  it.each([
+    ['null in place of the books', () => Promise.resolve(answer(null)), '服务器返回的数据有误'],
+    ['a failed transfer', () => Promise.reject(false), '网络连接失败，请检查您的网络设置'],
+  ])('a class answered with %s says so and keeps its list of classes; a second tap asks again', async (_name, first, text) => {
+    reg.$api.getSearch.mockImplementationOnce(first).mockResolvedValueOnce(answer(someBooks(3)))
+    const { wrapper } = await open()
+    await second(wrapper, 'A', 'A1')?.trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.app-toast').text()).toBe(text)
+    expect(page(wrapper, 'A').findAll('.category__second')).toHaveLength(8)
+    await second(wrapper, 'A', 'A1')?.trigger('click')
+    await flushPromises()
+    expect(page(wrapper, 'A').findAll('.book-row')).toHaveLength(3)
+  })
+
   it('fetches the shown class again with the new mode, its caption unchanged', async () => {
     reg.$api.getSearch.mockResolvedValue(answer(someBooks(2)))
     const { wrapper } = await open()

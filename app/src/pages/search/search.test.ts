@@ -126,3 +126,40 @@ describe('search paging', () => {
     expect(localStorage.getItem('mode_txt')).toBe('幼儿模式')
   })
 })
+
+describe('search failures', () => {
+  it.each([
+    ['null in place of the books', () => Promise.resolve(answer(null)), '服务器返回的数据有误'],
+    ['a record in place of the books', () => Promise.resolve(answer({ books: [] })), '服务器返回的数据有误'],
+    ['a failed transfer', () => Promise.reject(false), '网络连接失败，请检查您的网络设置'],
+    ['a refusal', () => Promise.reject({ error_code: 1500, message: '服务器内部出错' }), '服务器内部出错'],
+  ])('a first page answered with %s says so instead of "no such book", and 点击重试 searches again', async (_name, first, text) => {
+    reg.$api.getSearch.mockImplementationOnce(first).mockResolvedValueOnce(answer(someBooks(3)))
+    const { wrapper } = await open()
+    await type(wrapper, '三体')
+    expect(wrapper.find('.load-failed').text()).toContain(text)
+    expect(wrapper.text()).not.toContain('哎呀~ 暂无该书籍哦')
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(reg.$api.getSearch).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.findAll('.book-row')).toHaveLength(3)
+  })
+
+  it('a following page that fails keeps the books and offers to load it again', async () => {
+    reg.$api.getSearch
+      .mockResolvedValueOnce(answer(someBooks(10)))
+      .mockResolvedValueOnce(answer(null))
+      .mockResolvedValueOnce(answer(someBooks(2, 11)))
+    const { wrapper } = await open()
+    await type(wrapper, '三体')
+    wrapper.findComponent(LoadRefresh).vm.$emit('loadMore')
+    await flushPromises()
+    expect(wrapper.findAll('.book-row')).toHaveLength(10)
+    expect(wrapper.find('.load-failed').text()).toContain('服务器返回的数据有误')
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(reg.$api.getSearch).toHaveBeenLastCalledWith({ book_name: '三体', mode: 4, book_id: 10 })
+    expect(wrapper.findAll('.book-row')).toHaveLength(12)
+  })
+})
