@@ -7,7 +7,7 @@ import type { LoadRefreshApi } from '@/components/load-refresh/types'
 import { searchBooks, type BookCursor, type BookQuery } from '@/services/catalogue'
 import type { Page, Refusal } from '@/services/outcome'
 import type { BookRecord } from '@/types/book'
-import { dialogHost, useDialog } from './useDialog'
+import { dialogHost, useDialog, type UseDialogReturn } from './useDialog'
 import { useFeedback } from './useFeedback'
 import { usePagedList, type UsePagedListReturn } from './usePagedList'
 import { useReadingMode, type UseReadingModeReturn } from './useReadingMode'
@@ -34,6 +34,8 @@ export interface UseBookSearchReturn {
   books: UsePagedListReturn<BookRecord>
   /** Opens the feedback form; its outcome shows in `popupDialog`, the sign-in prompt in `errorDialog`. */
   openFeedback(): Promise<void>
+  /** The screen's `errorDialog`, for the prompts of its own refusals. */
+  errors: UseDialogReturn
 }
 
 export function useBookSearch(options: UseBookSearchOptions): UseBookSearchReturn {
@@ -51,6 +53,7 @@ export function useBookSearch(options: UseBookSearchOptions): UseBookSearchRetur
   })
   const popupDialog = useDialog('popupDialog')
   const form = !options.feedback.dialog || options.feedback.dialog === 'popupDialog' ? popupDialog : useDialog(options.feedback.dialog)
-  const feedback = useFeedback({ form, page: dialogHost(popupDialog, useDialog('errorDialog')), title: options.feedback.title })
-  return { mode, books, openFeedback: feedback.open }
+  const errors = useDialog('errorDialog')
+  const feedback = useFeedback({ form, page: dialogHost(popupDialog, errors), title: options.feedback.title })
+  return { mode, books, openFeedback: feedback.open, errors }
 }
