@@ -72,4 +72,26 @@ describe('usePagedList', () => {
     expect(list.items.value).toEqual([])
     expect(list.answered.value).toBe(false)
   })
+
+  it.each([
+    ['a first page', [] as number[], undefined],
+    ['a following page', [1], 1],
+  ])('retry asks again for %s that was refused, from the same cursor', async (_label, shown, cursor) => {
+    const { fetchPage, pending } = controlled()
+    const list = usePagedList({ fetchPage })
+    if (shown.length) {
+      const first = list.reload()
+      pending[0].answer(page(shown, 1))
+      await first
+    }
+    const failing = shown.length ? list.loadMore() : list.reload()
+    pending.at(-1)?.answer({ ok: false, refusal: { kind: 'malformed', message: '服务器返回的数据有误', reason: null } })
+    await failing
+    const again = list.retry()
+    expect(pending.at(-1)?.cursor).toBe(cursor)
+    pending.at(-1)?.answer(page([2], null))
+    await again
+    expect(list.items.value).toEqual([...shown, 2])
+    expect(list.refusal.value).toBeNull()
+  })
 })

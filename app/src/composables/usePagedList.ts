@@ -32,6 +32,8 @@ export interface UsePagedListReturn<T> {
   reload(): Promise<void>
   /** Loads the following page; nothing at the end or while a page is on the wire. */
   loadMore(): Promise<void>
+  /** Asks again for the page whose request was refused last (the first or a following one). */
+  retry(): Promise<void>
   /** Empties the list (a new query whose first page comes later). */
   reset(): void
 }
@@ -44,9 +46,11 @@ export function usePagedList<T, C>(options: UsePagedListOptions<T, C>): UsePaged
   const refusal = shallowRef<Refusal | null>(null)
   let cursor: C | undefined
   let current = 0
+  let lastFirst = true
 
   async function load(first: boolean): Promise<void> {
     const token = ++current
+    lastFirst = first
     loading.value = true
     const pending = options.fetchPage(first ? undefined : cursor)
     if (!first) options.list?.value?.loadOver()
@@ -89,6 +93,7 @@ export function usePagedList<T, C>(options: UsePagedListOptions<T, C>): UsePaged
       return load(true)
     },
     loadMore: () => (ended.value || loading.value || !answered.value ? Promise.resolve() : load(false)),
+    retry: () => (loading.value ? Promise.resolve() : load(lastFirst)),
     reset,
   }
 }

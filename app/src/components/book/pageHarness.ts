@@ -35,3 +35,14 @@ export function answer(data: unknown): { statusCode: number; header: Record<stri
 export function someBooks(n: number, from = 1): { id: number; isbn: string; book_name: string; author: string; publisher: string; stock: number }[] {
   return Array.from({ length: n }, (_, i) => ({ id: from + i, isbn: `978${String(from + i).padStart(10, '0')}`, book_name: `书${from + i}`, author: '作者', publisher: '出版社', stock: 1 }))
 }
+
+/**
+ * Answers that a list screen must not take for an empty list, as the request layer settles
+ * with them, each with what the screen then says.
+ */
+export const BAD_LIST_ANSWERS: [label: string, settle: () => Promise<unknown>, text: string][] = [
+  ['null in place of the list', () => Promise.resolve(answer(null)), '服务器返回的数据有误'],
+  ['a record in place of the list', () => Promise.resolve(answer({ list: [] })), '服务器返回的数据有误'],
+  ['a failed transfer', () => Promise.reject(false), '网络连接失败，请检查您的网络设置'],
+  ['a refusal', () => Promise.reject({ error_code: 1500, message: '服务器内部出错' }), '服务器内部出错'],
+]

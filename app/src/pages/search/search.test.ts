@@ -15,7 +15,7 @@ vi.mock('@/tools/cipher', () => ({ En: async () => ({ time: 1, data: 'C' }) }))
 vi.mock('@/localStorage/pattern', () => ({ getPattern: () => undefined }))
 reg.$conf = reactive(createConf())
 
-const { mountPage, answer, someBooks } = await import('@/components/book/pageHarness')
+const { mountPage, answer, someBooks, BAD_LIST_ANSWERS } = await import('@/components/book/pageHarness')
 const { default: Search } = await import('./search.vue')
 const LoadRefresh = (await import('@/components/load-refresh/LoadRefresh.vue')).default
 
@@ -128,12 +128,7 @@ describe('search paging', () => {
 })
 
 describe('search failures', () => {
-  it.each([
-    ['null in place of the books', () => Promise.resolve(answer(null)), '服务器返回的数据有误'],
-    ['a record in place of the books', () => Promise.resolve(answer({ books: [] })), '服务器返回的数据有误'],
-    ['a failed transfer', () => Promise.reject(false), '网络连接失败，请检查您的网络设置'],
-    ['a refusal', () => Promise.reject({ error_code: 1500, message: '服务器内部出错' }), '服务器内部出错'],
-  ])('a first page answered with %s says so instead of "no such book", and 点击重试 searches again', async (_name, first, text) => {
+  it.each(BAD_LIST_ANSWERS)('a first page answered with %s says so instead of "no such book", and 点击重试 searches again', async (_name, first, text) => {
     reg.$api.getSearch.mockImplementationOnce(first).mockResolvedValueOnce(answer(someBooks(3)))
     const { wrapper } = await open()
     await type(wrapper, '三体')
