@@ -130,7 +130,33 @@ describe('a staff queue', () => {
     s.asked[0].refuse(refusal)
     await settle()
     expect(q.tabs[0].orderList).toBe('')
-    expect(refused).toHaveBeenCalledWith(refusal)
+    expect(q.tabs[0].failure).toBe('请登录')
+    expect(refused).toHaveBeenCalledWith(refusal, 0)
+  })
+
+  it('keeps the jobs shown when a later first page or a following page fails, and clears the failure once a page comes', async () => {
+    const s = server()
+    const refused = vi.fn()
+    const { q } = queue(s.list, refused)
+    void q.loadTab(0)
+    s.asked[0].answer(jobs(1, 15))
+    await settle()
+    const malformed: Refusal = { kind: 'malformed', message: '服务器返回的数据有误', reason: null }
+    void q.loadMore()
+    s.asked[1].refuse(malformed)
+    await settle()
+    void q.loadTab(0)
+    s.asked[2].refuse(malformed)
+    await settle()
+    expect(q.tabs[0].orderList).toHaveLength(15)
+    expect(refused.mock.calls).toEqual([
+      [malformed, 0],
+      [malformed, 0],
+    ])
+    void q.loadTab(0)
+    s.asked[3].answer(jobs(1, 2))
+    await settle()
+    expect(q.tabs[0].failure).toBe('')
   })
 
   it('turns to the next tab a set time after a taken job, even when the staff member moved on, and loads it', async () => {

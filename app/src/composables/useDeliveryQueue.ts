@@ -14,12 +14,14 @@ export interface QueueTab {
   currPage: number
   /** 1 while more pages may follow; null once a short page has come. */
   totalPage: 1 | null
+  /** Why the tab's last first page gave no list; '' once one came. */
+  failure: string
 }
 
 export interface UseDeliveryQueueOptions {
   tabs: readonly { title: string; state: number }[]
-  /** A refused first page: the screen decides (the sign-in prompt on 1008). */
-  onRefused?: (refusal: Refusal) => void
+  /** A refused page of tab `index` (first or following): the screen decides (the sign-in prompt on 1008). */
+  onRefused?: (refusal: Refusal, index: number) => void
   /** Replaces the server call (tests). */
   list?: (query: DeliveryQuery) => Promise<Outcome<DeliveryRecord[]>>
 }
@@ -42,7 +44,7 @@ export interface UseDeliveryQueueReturn {
 
 export function useDeliveryQueue(options: UseDeliveryQueueOptions): UseDeliveryQueueReturn {
   const list = options.list ?? listDeliveries
-  const tabs = reactive<QueueTab[]>(options.tabs.map((t) => ({ title: t.title, state: t.state, orderList: '', currPage: 0, totalPage: 1 })))
+  const tabs = reactive<QueueTab[]>(options.tabs.map((t) => ({ title: t.title, state: t.state, orderList: '', currPage: 0, totalPage: 1, failure: '' })))
   const tabCur = ref(0)
   const searchValue = ref('')
   // One count per tab: a first page asked for later replaces an earlier one that comes after it.
@@ -66,9 +68,12 @@ export function useDeliveryQueue(options: UseDeliveryQueueOptions): UseDeliveryQ
     const outcome = await list(query(tab))
     if (ticket !== asked[index]) return
     if (!outcome.ok) {
-      options.onRefused?.(outcome.refusal)
+      // The jobs shown stay; the screen says why when there are none to show.
+      tab.failure = outcome.refusal.message
+      options.onRefused?.(outcome.refusal, index)
       return
     }
+    tab.failure = ''
     if (outcome.data.length < deliveryPageSize()) tab.totalPage = null
     tab.orderList = outcome.data
   }
@@ -93,7 +98,11 @@ export function useDeliveryQueue(options: UseDeliveryQueueOptions): UseDeliveryQ
     const outcome = await pending
     // A further page that fails leaves the list as it is; one that follows a first page
     // overtaken meanwhile does not belong to the list shown now.
-    if (!outcome.ok || ticket !== asked[index]) return
+    if (ticket !== asked[index]) return
+    if (!outcome.ok) {
+      options.onRefused?.(outcome.refusal, index)
+      return
+    }
     const records = outcome.data
     if (records.length === 0) {
       tab.totalPage = null

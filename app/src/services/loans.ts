@@ -70,8 +70,9 @@ function orderOf(raw: Record<string, unknown>): LoanOrder {
 }
 
 /** The orders of a list answer's `data`; anything that is not an order record is left out. */
-export function loanOrdersOf(data: unknown): LoanOrder[] {
-  return Array.isArray(data) ? data.filter(isRecord).map(orderOf) : []
+export function loanOrdersOf(data: unknown): LoanOrder[] | undefined {
+  // Data that is no list (null included) is a wrong answer, not an empty tab.
+  return Array.isArray(data) ? data.filter(isRecord).map(orderOf) : undefined
 }
 
 /** The renewal detail of an answer's `data`. */

@@ -54,9 +54,11 @@ describe('fetchMessages', () => {
     expect(outcome.ok && outcome.data).toEqual({ items: page, next })
   })
 
-  it('reads data that is no list as malformed, and a refusal as a refusal', async () => {
-    message.mockResolvedValueOnce(answer({ oops: 1 }))
-    expect((await fetchMessages(MessageKind.User)).ok).toBe(false)
+  it('reads data that is no list (null included) as malformed, and a refusal as a refusal', async () => {
+    for (const data of [{ oops: 1 }, null]) {
+      message.mockResolvedValueOnce(answer(data))
+      expect(await fetchMessages(MessageKind.User)).toMatchObject({ ok: false, refusal: { kind: 'malformed', message: '服务器返回的数据有误' } })
+    }
     message.mockRejectedValueOnce({ error_code: 1008, message: '请先登录' })
     expect(await fetchMessages(MessageKind.User)).toMatchObject({ ok: false, refusal: { kind: 'refused', code: 1008 } })
   })

@@ -93,7 +93,8 @@ export function fetchMessages(kind: MessageKind, cursor?: MessageId): Promise<Ou
   return call(
     () => $api.message(listPath(kind, cursor), 'GET'),
     (data) => {
-      if (!Array.isArray(data)) return data === null || data === undefined ? { items: [], next: null } : undefined
+      // Null is no page either: the screen says the answer was wrong instead of "nothing yet".
+      if (!Array.isArray(data)) return undefined
       const items = data.map(messageOf).filter((m): m is MessageRecord => m !== null)
       const last = items.at(-1)
       return { items, next: data.length < $conf.pageNum.message || !last ? null : last.msg_id }

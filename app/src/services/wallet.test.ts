@@ -25,6 +25,11 @@ describe('fetchRecords', () => {
     expect(outcome.ok && outcome.data.items.length).toBe(page.length)
   })
 
+  it.each([null, { oops: 1 }, 'records'])('reads data %j as malformed rather than as an empty list', async (data) => {
+    api.consume.mockResolvedValueOnce(answer(data))
+    expect(await fetchRecords('consume')).toMatchObject({ ok: false, refusal: { kind: 'malformed', message: '服务器返回的数据有误' } })
+  })
+
   it('reads both kinds into one row shape (first line, second line, amount as sent), dropping records without an id', async () => {
     api.consume.mockResolvedValueOnce(answer([{ consume_id: 1, title: '配送服务费', create_at: '2026-12-24 10:00', amount: 5.5 }, { title: 'no id' }]))
     api.recharge.mockResolvedValueOnce(answer([{ recharge_id: 'r2', pay_type: '支付宝充值', paid_at: '2026-12-24 11:00', amount: '18' }]))

@@ -58,7 +58,8 @@ export function fetchRecords(kind: RecordKind, cursor?: RecordId): Promise<Outco
   return call(
     () => (kind === 'consume' ? $api.consume(query, quiet) : $api.recharge(query, quiet)),
     (data) => {
-      if (!Array.isArray(data)) return data === null || data === undefined ? { items: [], next: null } : undefined
+      // Null is no page either: the screen says the answer was wrong instead of "nothing yet".
+      if (!Array.isArray(data)) return undefined
       const items = data.map((r) => moneyRecordOf(kind, r)).filter((r): r is MoneyRecord => r !== null)
       const last = items.at(-1)
       return { items, next: data.length < PageSize.RECORDS || !last ? null : last.id }

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 const api = vi.hoisted(() => ({ consume: vi.fn(), recharge: vi.fn() }))
 vi.mock('@/bookApi', () => ({ $api: api }))
 
-const { mountPage, answer } = await import('@/components/book/pageHarness')
+const { mountPage, answer, BAD_LIST_ANSWERS } = await import('@/components/book/pageHarness')
 const { default: WalletRecordList } = await import('./WalletRecordList.vue')
 
 const recharges = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ recharge_id: from - i, pay_type: '支付宝充值', paid_at: '2026-12-24 10:00', amount: 18 }))
@@ -43,5 +43,27 @@ describe('record screens', () => {
     hooks.call('show')
     await flushPromises()
     expect(wrapper.text()).toContain('哎呀~ 暂无内容哦')
+  })
+
+  it.each(BAD_LIST_ANSWERS)('say what went wrong with %s instead of "nothing here"; 点击重试 asks again', async (_label, bad, text) => {
+    api.consume.mockImplementationOnce(bad).mockResolvedValueOnce(answer([{ consume_id: 1, title: '配送服务费', create_at: '2026-12-24 10:00', amount: 5 }]))
+    const { wrapper, hooks } = mountPage(screen('consume'))
+    hooks.call('show')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').text()).toContain(text)
+    expect(wrapper.text()).not.toContain('哎呀~ 暂无内容哦')
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.records__row')).toHaveLength(1)
+  })
+
+  it('offer the login screen for a lapsed sign-in, coming back to the same list', async () => {
+    api.recharge.mockRejectedValueOnce({ error_code: 1008, message: '请先登录' })
+    const { wrapper, hooks } = mountPage(screen('recharge'))
+    hooks.call('show')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').text()).toContain('请先登录')
+    expect(document.querySelector('.pop-confirm__text')?.textContent).toBe('请先登录')
+    expect([...document.querySelectorAll('.pop-confirm button')].map((b) => b.textContent?.trim())).toContain('登录')
   })
 })

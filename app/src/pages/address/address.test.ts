@@ -20,7 +20,7 @@ vi.mock('@/device', () => ({ checkOpenGPS: vi.fn(() => Promise.resolve()) }))
 reg.$conf = reactive(createConf())
 reg.$storageApi = $storageApi
 
-const { mountPage, answer } = await import('@/components/book/pageHarness')
+const { mountPage, answer, BAD_LIST_ANSWERS } = await import('@/components/book/pageHarness')
 const { default: List } = await import('./receivingAddressList.vue')
 const { default: Form } = await import('./receivingAddress.vue')
 const { storage } = await import('@/platform')
@@ -134,6 +134,21 @@ describe('address list', () => {
     page.hooks.call('load', orderQuery)
     await flushPromises()
     expect(reg.loginPop).toHaveBeenCalledWith(expect.objectContaining({ JumpUrl: 'addressList', err: { error_code: 1008, message: '请先登录' } }))
+  })
+
+  it.each(BAD_LIST_ANSWERS)('a list answered with %s says so in place of the list; 点击重试 loads it again', async (_label, bad, text) => {
+    api.receivingAddressList.mockImplementationOnce(bad).mockResolvedValueOnce(answer([address(1)]))
+    const page = mountPage(List)
+    page.hooks.call('load', orderQuery)
+    await flushPromises()
+    expect(page.wrapper.find('.load-failed').text()).toContain(text)
+    expect(page.wrapper.text()).not.toContain('哎呀~ 您还没有添加收货地址哦')
+    // Only a refusal carries server words for the sign-in prompt's dialog.
+    expect(reg.loginPop).toHaveBeenCalledTimes(text === '服务器内部出错' ? 1 : 0)
+    await page.wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(page.wrapper.findAll('.address-list__row')).toHaveLength(1)
   })
 })
 

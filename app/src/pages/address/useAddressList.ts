@@ -39,6 +39,8 @@ export function useAddressList() {
   const loaded = ref(false)
   const list = shallowRef<AddressRecord[]>([])
   const defaultId = ref(0)
+  /** Why the last load gave no list; '' when it did. */
+  const failure = ref('')
   let query: PageQuery = {}
   // The screen's `<pop-confirm ref="errorDialog">`, which the sign-in prompt opens.
   const errors = useDialog('errorDialog')
@@ -46,10 +48,16 @@ export function useAddressList() {
   async function load(): Promise<void> {
     const outcome = await listAddresses()
     if (!outcome.ok) {
-      // Every failure is told in the sign-in prompt's dialog; only 1008 offers to sign in.
-      registry.loginPop({ self: errors.host, err: outcome.refusal.reason, option: forwardParams(query), JumpUrl: 'addressList', back: () => void navigateBack({ delta: 1 }) })
+      // The screen says why in place of the list, with a retry. A refusal is also told in the
+      // sign-in prompt's dialog (only 1008 offers to sign in); a lost or unreadable answer has
+      // no server words for that dialog.
+      failure.value = outcome.refusal.message
+      if (outcome.refusal.kind === 'refused') {
+        registry.loginPop({ self: errors.host, err: outcome.refusal.reason, option: forwardParams(query), JumpUrl: 'addressList', back: () => void navigateBack({ delta: 1 }) })
+      }
       return
     }
+    failure.value = ''
     defaultId.value = defaultAddressId()
     list.value = markCurrent(outcome.data, defaultId.value)
     loaded.value = true
@@ -95,5 +103,5 @@ export function useAddressList() {
     if (loaded.value) void load()
   }
 
-  return { manage, loaded, list, defaultId, open, shown, pick, leave, edit, add }
+  return { manage, loaded, list, defaultId, failure, open, shown, retry: load, pick, leave, edit, add }
 }

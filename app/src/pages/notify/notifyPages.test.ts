@@ -6,7 +6,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<type
 const message = vi.hoisted(() => vi.fn())
 vi.mock('@/bookApi', () => ({ $api: { message } }))
 
-const { mountPage, answer } = await import('@/components/book/pageHarness')
+const { mountPage, answer, BAD_LIST_ANSWERS } = await import('@/components/book/pageHarness')
 const { default: NotifyList } = await import('./notifyList.vue')
 const { default: NotifyContent } = await import('./notifyContent.vue')
 
@@ -49,6 +49,36 @@ describe('message list screen', () => {
     expect(message).toHaveBeenLastCalledWith('/sys_message', 'GET')
     expect(wrapper.find('.notify__empty-text').text()).toBe('啊哦~ 还没有消息通知哦')
     expect(wrapper.find('.notify__empty-pic').attributes('src')).toContain('messageNull')
+  })
+})
+
+describe('message list failures', () => {
+  it.each(BAD_LIST_ANSWERS)('a first page answered with %s says so instead of "no messages"; 点击重试 asks again', async (_label, bad, text) => {
+    message.mockImplementationOnce(bad).mockResolvedValueOnce(answer(msgs(2)))
+    const { wrapper, hooks } = mountPage(NotifyList)
+    hooks.call('load', {})
+    await flushPromises()
+    expect(wrapper.find('.load-failed').text()).toContain(text)
+    expect(wrapper.find('.notify__empty').exists()).toBe(false)
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(message).toHaveBeenLastCalledWith('/user_message', 'GET')
+    expect(wrapper.findAll('.notify__cell')).toHaveLength(2)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+  })
+
+  it('a following page that fails keeps the messages and offers to ask for that page again', async () => {
+    message.mockResolvedValueOnce(answer(msgs(10, 11))).mockResolvedValueOnce(answer(null)).mockResolvedValueOnce(answer(msgs(1, 1)))
+    const { wrapper, hooks } = mountPage(NotifyList)
+    hooks.call('load', {})
+    await flushPromises()
+    wrapper.findComponent({ name: 'LoadRefresh' }).vm.$emit('loadMore')
+    await flushPromises()
+    expect(wrapper.findAll('.notify__cell')).toHaveLength(10)
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(message).toHaveBeenLastCalledWith('/user_message?msg_id=20', 'GET')
+    expect(wrapper.findAll('.notify__cell')).toHaveLength(11)
   })
 })
 

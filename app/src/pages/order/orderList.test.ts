@@ -7,7 +7,7 @@ vi.mock('@/registry', () => ({ registry: reg }))
 vi.mock('@/bookApi', () => ({ $api: api }))
 vi.mock('@/router', async (original) => ({ ...(await original<typeof import('@/router')>()), $routerApi: reg.$routerApi }))
 
-const { mountPage, answer } = await import('@/components/book/pageHarness')
+const { mountPage, answer, BAD_LIST_ANSWERS } = await import('@/components/book/pageHarness')
 const { default: OrderList } = await import('./orderList.vue')
 
 const record = (order_id: number, state: number, phone_num = '') => ({
@@ -74,13 +74,23 @@ describe('loan records', () => {
     expect(api.getOrderList).toHaveBeenCalledTimes(4)
   })
 
-  it('a failed load stays on "数据加载中..."; an expired sign-in offers to sign in', async () => {
-    api.getOrderList.mockRejectedValueOnce({ error_code: 1500, message: '出错' })
+  it.each(BAD_LIST_ANSWERS)('a tab answered with %s says so instead of loading for ever; 点击重试 loads it again', async (_label, bad, text) => {
+    api.getOrderList.mockImplementationOnce(bad)
     await open()
-    expect(panel(0).textContent).toContain('数据加载中...')
+    expect(panel(0).querySelector('.load-failed')?.textContent).toContain(text)
+    expect(panel(0).textContent).not.toContain('数据加载中...')
+    ;(panel(0).querySelector('.load-failed__retry') as HTMLButtonElement).click()
+    await flushPromises()
+    expect(panel(0).querySelector('.load-failed')).toBeNull()
+    expect(panel(0).querySelectorAll('.records__item')).toHaveLength(2)
+  })
+
+  it('an expired sign-in says so in the tab and offers to sign in', async () => {
+    await open()
     api.getOrderList.mockRejectedValueOnce({ error_code: 1008, message: '请先登录' })
     tab('已预约')?.click()
     await flushPromises()
+    expect(panel(0).querySelector('.load-failed')?.textContent).toContain('请先登录')
     expect(dialogText()).toBe('请先登录')
     button('登录')?.click()
     expect(reg.$routerApi).toHaveBeenCalledWith('redirectTo', 'login', { JumpUrl: 'orderList' })
