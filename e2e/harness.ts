@@ -91,3 +91,12 @@ export const DEMO = {
   reader: DEMO_ACCOUNTS[0],
   staff: DEMO_ACCOUNTS[1],
 }
+
+/** With SHOTS set, keeps a phone-sized picture of the screen under .tmp/shots (for looking at, not asserted). */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.SHOTS) return
+  const dir = join(root, '.tmp', 'shots')
+  mkdirSync(dir, { recursive: true })
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: join(dir, `${name}.png`) })
+}

@@ -1,29 +1,17 @@
 // Loan journeys, as a reader lives them: scanning books at the library (typed entry) into an
 // on-the-spot order, the loan records and cancelling a reservation, renewing the current loan,
 // booking a home pick-up, and the borrower code read back from the screen.
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { encipher } from '../server/src/wire/cipher.js'
-import { openApp } from './harness'
+import { openApp, shot } from './harness'
 import { addAddress, balanceOf, lendableBooks, placeOrder, registerReader, signedInStorage, topUp, type Reader } from './readers'
-import { root } from './stack'
 
 const top = (page: Page) => page.locator('section.tvl-page:not([aria-hidden="true"])')
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()
-
-/** With SHOTS set, keeps a phone-sized picture of the screen under .tmp/shots (for looking at, not asserted). */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.SHOTS) return
-  const dir = join(root, '.tmp', 'shots')
-  mkdirSync(dir, { recursive: true })
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: join(dir, `${name}.png`) })
-}
 
 /** A reader with money to borrow, the app started on `path` signed in as them. */
 async function readerWithBalance(): Promise<Reader> {
@@ -58,6 +46,10 @@ describe('loans', () => {
     await shot(page, 'scan-empty')
 
     const scan = top(page)
+    await top(page).getByRole('button', { name: '手动输入' }).click()
+    await poll(() => page.getByPlaceholder('请输入条形码').isVisible()).toBe(true)
+    await shot(page, 'scan-typed-entry')
+    await page.getByRole('button', { name: '取消' }).click()
     await typeCode(page, '978702000220')
     await poll(() => visible(page, '输入有误，请重新扫码')).toBe(true)
     for (const b of books) await typeCode(page, b.isbn)
@@ -85,6 +77,11 @@ describe('loans', () => {
     await poll(() => page.url()).toContain('pages/order/setOrder')
     const order = top(page)
     await poll(() => order.locator('.order-book').count()).toBe(3)
+    // On the spot: no address, no service fee, and the deposit alone to pay.
+    await poll(() => order.locator('.set-order__paid').textContent()).toBe('实付:¥ 40')
+    expect(await order.locator('.address-block').count()).toBe(0)
+    expect(await order.locator('.set-order__line--sub').allTextContents()).toEqual(['保证金¥40'])
+    await shot(page, 'order-on-the-spot')
     await order.getByRole('button', { name: '下一步' }).click()
     await poll(() => page.url()).toContain('pages/success/p_success')
     await poll(() => top(page).locator('.success__title').textContent()).toBe('订单提交成功')
@@ -168,6 +165,15 @@ describe('loans', () => {
     const fee = Number(amount.replace('¥ ', ''))
     expect(fee).toBeGreaterThan(0)
     expect(await balanceOf(reader)).toBeCloseTo(before - fee, 2)
+
+    // The loan in hand shows under 借阅中 with its return and renewal buttons.
+    const listed = await open(reader, '/#/pages/order/orderList')
+    const records = top(listed)
+    await records.getByRole('tab', { name: '借阅中' }).click()
+    const lent = records.getByRole('tabpanel', { name: '借阅中' }).locator('.records__item')
+    await poll(() => lent.count()).toBe(1)
+    expect(await lent.getByRole('button').allTextContents()).toEqual(['预约还书', '图书续期'])
+    await shot(listed, 'records-borrowing')
   })
 
   it('books a home pick-up of an on-the-spot loan after choosing the address', async () => {

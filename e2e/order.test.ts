@@ -3,7 +3,7 @@
 // the way to the wallet when the balance is too low.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp } from './harness'
+import { openApp, shot } from './harness'
 import { addAddress, balanceOf, lendableBooks, registerReader, signedInStorage, topUp, wish, type Reader } from './readers'
 
 const top = (page: Page) => page.locator('section.tvl-page:not([aria-hidden="true"])')
@@ -42,29 +42,37 @@ describe('borrowing', () => {
     expect(await order.locator('.set-order__line--sub').allTextContents()).toEqual(['保证金¥40', '服务费¥4'])
     await order.getByRole('button', { name: '下一步' }).click()
     await poll(() => visible(page, '请选择收货地址')).toBe(true)
+    await shot(page, 'order-no-address')
 
     // The detour: the empty list, the form, the region picker, back to the list.
     await order.getByRole('button', { name: /请选择您的收件地址/ }).click()
     await poll(() => page.url()).toContain('pages/address/receivingAddressList')
     await poll(() => visible(page, '哎呀~ 您还没有添加收货地址哦')).toBe(true)
+    await shot(page, 'address-list-empty')
     await top(page).getByRole('button', { name: '添加新地址' }).click()
     await poll(() => page.url()).toContain('pages/address/receivingAddress?method=POST')
+    await shot(page, 'address-form-empty')
     const form = top(page)
     await form.getByPlaceholder('请输入姓名').fill('王小读')
     await form.getByPlaceholder('请输入联系电话').fill('13900001111')
     await form.getByPlaceholder('请输入详细地址').fill('珞喻路1037号')
     await form.getByRole('button', { name: /所在地区/ }).click()
     const picker = page.getByRole('dialog', { name: '请选择所在地区' })
-    for (const name of ['湖北省', '武汉市', '洪山区']) await picker.getByRole('option', { name, exact: true }).click()
+    await shot(page, 'region-provinces')
+    for (const name of ['湖北省', '武汉市']) await picker.getByRole('option', { name, exact: true }).click()
+    await shot(page, 'region-districts')
+    await picker.getByRole('option', { name: '洪山区', exact: true }).click()
     await poll(() => picker.count()).toBe(0)
     expect(await form.locator('.address-form__value').textContent()).toBe('湖北省武汉市洪山区')
     await form.getByRole('switch').click()
+    await shot(page, 'address-form-filled')
     await form.getByRole('button', { name: '保存信息' }).click()
     await poll(() => visible(page, '保存成功')).toBe(true)
     await poll(() => page.url()).toContain('pages/address/receivingAddressList')
     const row = top(page).locator('.address-list__row', { hasText: '珞喻路1037号' })
     await poll(() => row.count()).toBe(1)
     expect(await row.textContent()).toContain('默认')
+    await shot(page, 'address-list-pick')
     await row.locator('.address-list__pick').click()
 
     // Back on the order screen with the same books and the new address.
@@ -72,11 +80,13 @@ describe('borrowing', () => {
     const back = top(page)
     await poll(() => back.locator('.address-block').textContent()).toContain('珞喻路1037号')
     expect(await back.locator('.order-book__title').allTextContents()).toEqual(books.map((b) => b.book_name))
+    await shot(page, 'order-delivery')
     await back.getByRole('button', { name: '下一步' }).click()
 
     await poll(() => page.url()).toContain('pages/success/p_success')
     await poll(() => top(page).locator('.success__title').textContent()).toBe('订单提交成功')
     expect(await top(page).locator('.success__hint').textContent()).toBe('您可在“我的-借书记录”中查看订单详情')
+    await shot(page, 'success')
     expect(await balanceOf(reader)).toBe(56)
 
     await top(page).getByRole('button', { name: '返回首页' }).click()
@@ -97,6 +107,7 @@ describe('borrowing', () => {
     await poll(() => top(page).locator('.set-order__amount').textContent()).toBe('¥44')
     await top(page).getByRole('button', { name: '下一步' }).click()
     await poll(() => visible(page, '余额不足')).toBe(true)
+    await shot(page, 'order-low-balance')
     await page.getByRole('button', { name: '去充值' }).click()
     await poll(() => page.url()).toContain('pages/personal/wallet')
     expect(await page.evaluate(() => localStorage.getItem('LOCALCAR'))).toContain(book.isbn)
@@ -126,6 +137,7 @@ describe('borrowing', () => {
     const row = top(page).locator('.address-list__row', { hasText: '鸿福路200号' })
     await poll(() => row.count()).toBe(1)
     expect(await row.getByRole('radio').count()).toBe(0)
+    await shot(page, 'address-list-manage')
     await row.locator('.address-list__pick').click()
     expect(page.url()).toContain('receivingAddressList?navtoUrl=center')
     await top(page).getByRole('button', { name: '返回' }).click()
