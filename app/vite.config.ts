@@ -1,13 +1,15 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import { pwaOptions } from './pwa.config'
 import { logLocationPlugin } from './src/platform/logTransform'
 import { regionTablePlugin } from './src/pages/address/regions/plugin'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
-  plugins: [logLocationPlugin(root), regionTablePlugin(), vue()],
+  plugins: [logLocationPlugin(root), regionTablePlugin(), vue(), VitePWA(pwaOptions)],
   // Every component uses <script setup>: the Options API and the production devtools hooks are dead weight.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -1,4 +1,4 @@
-import type { AppConfig, PageConfig } from '@/platform'
+import { showModal, type AppConfig, type PageConfig } from '@/platform'
 import IndexPage from './pages/index/index.vue'
 import fast from './static/tabbar/fast.png?no-inline'
 import fasted from './static/tabbar/fasted.png?no-inline'
@@ -58,10 +58,18 @@ export const pages: PageConfig[] = [
   page('pages/personal/rechargeList', { title: '充值明细' }),
 ]
 
+/** A page whose code could not be fetched says so and offers to try again. */
+function pageLoadFailed(_route: string, retry: () => Promise<void>): void {
+  void showModal({ title: '提示', content: '页面加载失败，请检查网络后重试', confirmText: '重试' }).then(({ confirm }) => {
+    if (confirm) retry().catch(() => undefined)
+  })
+}
+
 /** The app's static configuration: pages, tab bar, entry page. */
 export const appConfig: AppConfig = {
   pages,
   entryPagePath: 'pages/index/index',
+  onPageLoadError: pageLoadFailed,
   tabBar: {
     color: '#ABB3B4',
     selectedColor: '#333333',

@@ -6,7 +6,7 @@ import { $emit, hideLoading, request, showLoading, type HttpMethod, type HttpRes
 import { log, logError } from '@/platform/log'
 import { globalData } from '@/globalData'
 import { NetworkStatus } from '@/device/network'
-import { notNetWork } from '@/class/notNetWork'
+import { isResourcesUrl, notNetWork } from '@/class/notNetWork'
 import { readToken } from '@/localStorage/userRecord'
 import { update as updateUserInfo } from '@/localStorage/updateUserInfo'
 import { redact } from '@/tools/redact'
@@ -148,7 +148,10 @@ export function globalRequest<T = unknown>(url: string, method: string, data?: R
           (failure: unknown) => {
             const fault = isRecord(failure) ? failure : { errMsg: String(failure) }
             globalData.backData = fault
-            reject(false)
+            // The network is up but the server cannot be reached: the home resources are answered
+            // from the offline cache, as without network.
+            if (isResourcesUrl(url)) notNetWork(url).then((offline) => resolve(offline as ApiAnswer<T>), () => reject(false))
+            else reject(false)
             hideLoading()
             done(fault)
           },

@@ -53,6 +53,11 @@ export interface AppConfig {
   tabBar: TabBarConfig
   /** Page path of the entry page. */
   entryPagePath: string
+  /**
+   * Called when a navigation fails because the page's code could not be fetched; `retry` runs
+   * the same navigation again. Without it the navigation only fails.
+   */
+  onPageLoadError?: (route: string, retry: () => Promise<void>) => void
 }
 
 /** Query of a page as the page receives it in onLoad: decoded text values. */

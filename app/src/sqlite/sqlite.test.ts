@@ -137,6 +137,17 @@ describe('offline home resources through the request layer', () => {
     expect(answer.data.data).toEqual({ banner: ['b.png'], new: [{ id: '1', book_name: 'A', picture_url: '', author: '', publisher: '', isbn: '1' }] })
   })
 
+  it('with the network up and the server unreachable it resolves from the cache too', async () => {
+    captureLogs()
+    const db = startUp()
+    db.insertBanner(['b.png'])
+    await settled()
+    fakeFetch(() => Promise.reject(new TypeError('Failed to fetch')))
+    expect((await $api.getResources({ search_history: '' })).data.data).toEqual({ banner: ['b.png'], new: [] })
+    // Any other call still fails as a transport failure.
+    await expect(globalRequest(`${serverUrl}/search`, 'GET')).rejects.toBe(false)
+  })
+
   it('another path below /book/resources is not the home resources', async () => {
     captureLogs()
     startUp()

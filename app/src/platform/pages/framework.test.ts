@@ -43,13 +43,20 @@ function page(name: string): PageConfig['component'] {
   return () => Promise.resolve({ default: comp })
 }
 
+/** The code of page F cannot be fetched while this is set (offline before it was cached). */
+let chunkMissing = false
+const loadErrors: { route: string; retry: () => Promise<void> }[] = []
+const loadF = page('F')
+
 const config: AppConfig = {
   entryPagePath: 'pages/a/a',
+  onPageLoadError: (route, retry) => loadErrors.push({ route, retry }),
   pages: [
     { path: 'pages/a/a', isTabBar: true, isQuit: true, enablePullDownRefresh: true, component: page('A') },
     { path: 'pages/b/b', isTabBar: true, isQuit: true, title: 'B', component: page('B') },
     { path: 'pages/p/p', title: 'P', component: page('P') },
     { path: 'pages/q/q', component: page('Q') },
+    { path: 'pages/f/f', title: 'F', component: () => (chunkMissing ? Promise.reject(new Error('offline')) : loadF()) },
   ],
   tabBar: {
     color: '#ABB3B4',
@@ -79,6 +86,8 @@ const routes = () => getCurrentPages().map((p) => p.route.split('/')[1].toUpperC
 const visible = (name: string) => (wrapper.find(`.pg-${name}`).element.closest('.tvl-page') as HTMLElement).style.display !== 'none'
 
 beforeEach(() => {
+  chunkMissing = false
+  loadErrors.length = 0
   events.length = 0
   keepOnBack = false
   exited = 0
@@ -379,5 +388,24 @@ describe('URL mirroring', () => {
     history.visit('#/pages/b/b')
     await flushPromises()
     expect(routes()).toEqual(['B'])
+  })
+})
+
+describe('a page whose code cannot be fetched', () => {
+  it('fails the navigation, tells the app, and opens the page when the app retries', async () => {
+    await start()
+    chunkMissing = true
+    let failure = ''
+    await navigateTo({ url: '/pages/f/f?x=1', fail: (e: PlatformError) => (failure = e.errMsg) }).catch(() => undefined)
+    expect(failure).toContain('could not be loaded')
+    expect(routes()).toEqual(['A'])
+    expect(loadErrors.map((e) => e.route)).toEqual(['pages/f/f'])
+
+    chunkMissing = false
+    await loadErrors[0].retry()
+    await flushPromises()
+    expect(routes()).toEqual(['A', 'F'])
+    expect(getCurrentPages()[1].query).toEqual({ x: '1' })
+    expect(events).toContain('F:load{"x":"1"}')
   })
 })

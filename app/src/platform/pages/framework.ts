@@ -92,12 +92,14 @@ function fail(kind: NavKind, reason: string): PlatformError {
   return platformError(`${kind}:fail ${reason}`)
 }
 
-async function createEntry(config: PageConfig, query: PageQuery, fullPath: string): Promise<PageEntry> {
+async function createEntry(config: PageConfig, query: PageQuery, fullPath: string, retry: () => Promise<void>): Promise<PageEntry> {
   let mod: { default: Component }
   try {
     mod = await config.component()
   } catch {
-    // A page chunk that cannot be fetched (offline before it was ever loaded).
+    // A page chunk that cannot be fetched (offline before it was ever cached): the app says so
+    // and may run the navigation again.
+    state.config?.onPageLoadError?.(config.path, retry)
     throw platformError(`navigate:fail page "${config.path}" could not be loaded`)
   }
   let markMounted = () => {}
@@ -196,7 +198,7 @@ function doNavigateTo(url: string): Promise<void> {
     const { config, query, fullPath } = resolveUrl('navigateTo', url)
     if (config.isTabBar) throw fail('navigateTo', `can not navigateTo a tabbar page "${config.path}"`)
     if (stack.length >= MAX_PAGE_STACK) throw fail('navigateTo', `page stack limit of ${MAX_PAGE_STACK} exceeded`)
-    const entry = await createEntry(config, query, fullPath)
+    const entry = await createEntry(config, query, fullPath, () => doNavigateTo(url))
     hide(topPage())
     chrome.pushedId = entry.id
     const opened = open(entry)
@@ -209,7 +211,7 @@ function doRedirectTo(url: string): Promise<void> {
   return enqueue(async () => {
     const { config, query, fullPath } = resolveUrl('redirectTo', url)
     if (config.isTabBar) throw fail('redirectTo', `can not redirectTo a tabbar page "${config.path}"`)
-    const entry = await createEntry(config, query, fullPath)
+    const entry = await createEntry(config, query, fullPath, () => doRedirectTo(url))
     popTo(stack.length - 1)
     chrome.pushedId = entry.id
     const opened = open(entry)
@@ -224,7 +226,7 @@ function doSwitchTab(url: string): Promise<void> {
     if (!config.isTabBar) throw fail('switchTab', `can not switch to no-tabBar page "${config.path}"`)
     const existing = tabs.find((t) => t.route === config.path)
     // A tab opens without a query, whatever the URL carried.
-    const entry = existing ?? (await createEntry(config, {}, `/${config.path}`))
+    const entry = existing ?? (await createEntry(config, {}, `/${config.path}`, () => doSwitchTab(url)))
     popTo(stack[0]?.config.isTabBar ? 1 : 0)
     if (stack[0] && stack[0] !== entry) {
       hide(stack[0])
@@ -246,7 +248,7 @@ function doReLaunch(url: string): Promise<void> {
   return enqueue(async () => {
     const { config, query, fullPath } = resolveUrl('reLaunch', url)
     // Unlike switchTab, a relaunch hands its query to the page, tab pages included.
-    const entry = await createEntry(config, query, fullPath)
+    const entry = await createEntry(config, query, fullPath, () => doReLaunch(url))
     popTo(0)
     // Every page closes, the kept-alive tabs too.
     for (const t of tabs.splice(0)) t.hooks.call('unload')
@@ -369,7 +371,7 @@ function onHistoryMove(): void {
 function doNavigateToInPlace(url: string): Promise<void> {
   return enqueue(async () => {
     const { config, query, fullPath } = resolveUrl('navigateTo', url)
-    const entry = await createEntry(config, query, fullPath)
+    const entry = await createEntry(config, query, fullPath, () => doNavigateTo(url))
     hide(topPage())
     chrome.pushedId = entry.id
     const opened = open(entry)

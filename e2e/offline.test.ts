@@ -1,0 +1,53 @@
+// The installed app without network: after one visit the service worker holds the app shell
+// and every page's code, so pages open and a reload shows the home page from the offline cache.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp } from './harness'
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()
+
+/** Waits until the worker has precached the app and controls the page, and the offline cache is written. */
+async function installed(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 }).toBe(true)
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('__sqlite__:'))), { timeout: 15_000 })
+    .toBe(true)
+}
+
+describe('offline app shell', () => {
+  it('after a first visit opens search, a book and the wish-list tab offline, and reloads to the cached home page', async () => {
+    const { page, context } = await openApp()
+    const cell = page.locator('.new-book__cell').first()
+    await expect.poll(() => cell.count(), { timeout: 15_000 }).toBe(1)
+    const title = await cell.locator('.new-book__title').textContent()
+    await installed(page)
+
+    await context.setOffline(true)
+    await expect.poll(() => visible(page, '网络连接失败，请检查您的网络设置')).toBe(true)
+    // The banner's own picture comes from the worker's cache.
+    await expect.poll(() => page.locator('.net-work__img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+
+    await page.getByText("搜索书籍名称").click()
+    await expect.poll(() => page.getByPlaceholder('请输入内容').isVisible()).toBe(true)
+    await page.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => page.url()).not.toContain('pages/search/search')
+
+    await cell.click()
+    await expect.poll(() => page.url()).toContain('pages/bookLib/bookInfo')
+    await expect.poll(() => page.locator('.info__back').isVisible()).toBe(true)
+    await page.locator('.info__back').click()
+
+    await page.getByRole('navigation').getByText('心愿书籍').click()
+    await expect.poll(() => page.url()).toContain('pages/shopCar/car')
+    await expect.poll(() => page.getByRole('heading', { name: '心愿书籍' }).isVisible()).toBe(true)
+
+    await page.evaluate(() => {
+      window.location.hash = '#/pages/index/index'
+    })
+    // Offline, the load event of a reload can wait on requests that never settle; the page itself is what counts.
+    await page.reload({ waitUntil: 'commit' })
+    await expect.poll(() => cell.locator('.new-book__title').textContent(), { timeout: 15_000 }).toBe(title)
+    expect(await visible(page, '新书上架')).toBe(true)
+    expect(await visible(page, '热门书籍')).toBe(false)
+  })
+})
