@@ -92,9 +92,13 @@ describe('markRead', () => {
 })
 
 describe('deleteUserMessage', () => {
-  it('deletes by msg_id on the user path', async () => {
+  it.each([
+    [42, '/user_message?msg_id=42'],
+    // An id from a tampered link stays one value of the query.
+    ['7&user_id=3', '/user_message?msg_id=7%26user_id%3D3'],
+  ])('deletes %j on the user path', async (id, path) => {
     message.mockResolvedValueOnce(answer(null))
-    expect((await deleteUserMessage(42)).ok).toBe(true)
-    expect(message).toHaveBeenCalledWith('/user_message?msg_id=42', 'DELETE')
+    expect((await deleteUserMessage(id)).ok).toBe(true)
+    expect(message).toHaveBeenCalledWith(path, 'DELETE')
   })
 })

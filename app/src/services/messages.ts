@@ -83,9 +83,14 @@ export function decodeItem(item: unknown): MessageRecord | null {
   return null
 }
 
+/** `?msg_id=` and the id, encoded: an id read from a deep link must not add members to the query. */
+function idQuery(msgId: MessageId): string {
+  return `?msg_id=${encodeURIComponent(String(msgId))}`
+}
+
 /** The list query of a kind: its path, with `?msg_id=` after the first page. */
 function listPath(kind: MessageKind, cursor: MessageId | undefined): string {
-  return cursor === undefined || cursor === '' ? kindPath[kind] : `${kindPath[kind]}?msg_id=${cursor}`
+  return cursor === undefined || cursor === '' ? kindPath[kind] : `${kindPath[kind]}${idQuery(cursor)}`
 }
 
 /** The page of a kind after `cursor` (undefined: the first page); a page of fewer than 10 is the last. */
@@ -118,5 +123,5 @@ export function markRead(kind: MessageKind, message: MessageRecord): Promise<voi
 
 /** Deletes one of the reader's user notices. */
 export function deleteUserMessage(msgId: MessageId): Promise<Outcome<true>> {
-  return call(() => $api.message(`${kindPath[MessageKind.User]}?msg_id=${msgId}`, 'DELETE'), ignoreData)
+  return call(() => $api.message(`${kindPath[MessageKind.User]}${idQuery(msgId)}`, 'DELETE'), ignoreData)
 }
