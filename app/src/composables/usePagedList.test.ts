@@ -28,6 +28,8 @@ describe('usePagedList', () => {
     expect(loadOver).toHaveBeenCalledTimes(1)
     void list.loadMore() // a page already on the wire is not asked for twice
     expect(fetchPage).toHaveBeenCalledTimes(2)
+    // ...yet the list hears that this ask is over, so it can ask again later.
+    expect(loadOver).toHaveBeenCalledTimes(2)
     pending[1].answer(page([3], null))
     await second
     expect(pending[1].cursor).toBe(2)

@@ -92,7 +92,13 @@ export function usePagedList<T, C>(options: UsePagedListOptions<T, C>): UsePaged
       ended.value = false
       return load(true)
     },
-    loadMore: () => (ended.value || loading.value || !answered.value ? Promise.resolve() : load(false)),
+    loadMore: () => {
+      if (!ended.value && !loading.value && answered.value) return load(false)
+      // The list shows its loading state from the moment it asks; a request that is not sent
+      // must end it too, or the list would wait on it for good and never ask again.
+      options.list?.value?.loadOver()
+      return Promise.resolve()
+    },
     retry: () => (loading.value ? Promise.resolve() : load(lastFirst)),
     reset,
   }
