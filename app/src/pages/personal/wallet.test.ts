@@ -13,6 +13,7 @@ vi.mock('@/services/wallet', async (importOriginal) => ({
 vi.mock('@/payment', () => ({ init: svc.init }))
 
 const { mountPage } = await import('@/components/book/pageHarness')
+type MountedPage = ReturnType<typeof mountPage>
 const { default: Wallet } = await import('./wallet.vue')
 
 async function open() {
@@ -59,25 +60,31 @@ describe('wallet screen', () => {
     expect(svc.createPayment).not.toHaveBeenCalled()
   })
 
-  it('polls after a payment while it stays, and the back key stops it on the way to the centre tab', async () => {
-    const { wrapper, hooks } = await open()
+  it.each([
+    ['the back key', (page: MountedPage) => expect(page.hooks.call('backPress', { from: 'backbutton' })).toBe(true)],
+    ['the back arrow', (page: MountedPage) => page.wrapper.findComponent({ name: 'AppHeader' }).vm.$emit('appBack')],
+  ])('polls after a payment while it stays, and %s stops it on the way to the centre tab', async (_way, leave) => {
+    const page = await open()
+    const { wrapper } = page
     await wrapper.findAll('.wallet__amount')[1].trigger('click')
     await wrapper.find('.wallet__pay').trigger('click')
     await flushPromises()
     expect(svc.createPayment).toHaveBeenCalledWith(18, '1')
     expect(vi.getTimerCount()).toBeGreaterThan(0)
-    expect(hooks.call('backPress', { from: 'backbutton' })).toBe(true)
+    leave(page)
     expect(plat.switchTab).toHaveBeenCalledWith({ url: '/pages/personal/center' })
     svc.server = 30.5
     await vi.advanceTimersByTimeAsync(10_000)
     expect(wrapper.find('.wallet__balance').text()).toBe('￥12.50')
   })
 
-  it('shows the polled balance once the server has credited it', async () => {
-    const { wrapper } = await open()
+  it('shows the polled balance once the server has credited it, also while a record screen covers the wallet', async () => {
+    const { wrapper, hooks } = await open()
     await wrapper.findAll('.wallet__amount')[0].trigger('click')
     await wrapper.find('.wallet__pay').trigger('click')
     await flushPromises()
+    hooks.call('hide')
+    await vi.advanceTimersByTimeAsync(4000)
     svc.server = 18.5
     await vi.advanceTimersByTimeAsync(2000)
     expect(wrapper.find('.wallet__balance').text()).toBe('￥18.50')
