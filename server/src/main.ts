@@ -6,21 +6,12 @@ import { ensureClasses } from './db/classes.js'
 import { seedLending } from './demo/lending.js'
 import { DEMO_ACCOUNTS, seedDemo } from './demo/seed.js'
 import { checkInDue } from './lending/checkIn.js'
-import { isLoopback, loadSettings, type Settings, SettingsError } from './settings.js'
+import { type Settings, SettingsError, startSettings } from './settings.js'
 
-/**
- * The settings, with demo mode switched on by `--demo` (what `npm start` passes for the embedded
- * demo). Demo mode hands out SMS codes and credits sandbox payments, so it listens beyond this
- * machine only when DEMO_ON_PUBLIC_HOST=1 says so.
- */
-function startSettings(): Settings {
+/** The settings of this start; a bad one ends the process with its reason. */
+function settingsOrExit(): Settings {
   try {
-    const settings = loadSettings()
-    if (process.argv.includes('--demo')) settings.demoMode = true
-    if (settings.demoMode && !isLoopback(settings.host) && !settings.demoOnPublicHost) {
-      throw new SettingsError(`demo mode listens only on loopback, not on HOST ${settings.host}; set DEMO_ON_PUBLIC_HOST=1 to allow it`)
-    }
-    return settings
+    return startSettings(process.env, process.argv.slice(2))
   } catch (err) {
     if (err instanceof SettingsError) {
       console.error(`Invalid setting: ${err.message}`)
@@ -31,7 +22,7 @@ function startSettings(): Settings {
 }
 
 async function main(): Promise<void> {
-  const settings = startSettings()
+  const settings = settingsOrExit()
   const database = await openDatabase(settings.databaseUrl ? { url: settings.databaseUrl } : { file: settings.databaseFile })
   const now = Math.floor(Date.now() / 1000)
   await ensureClasses(database.db)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isLoopback, loadSettings, SettingsError } from './settings.js'
+import { isLoopback, loadSettings, SettingsError, startSettings } from './settings.js'
 
 describe('settings from the environment', () => {
   it('starts outside demo mode on loopback unless told otherwise', () => {
@@ -24,5 +24,23 @@ describe('settings from the environment', () => {
   it('tells loopback hosts from the others', () => {
     expect(['127.0.0.1', 'localhost', '::1', '127.1.2.3'].every(isLoopback)).toBe(true)
     expect(['0.0.0.0', '::', '192.168.1.5', 'example.com'].some(isLoopback)).toBe(false)
+  })
+
+  it.each([
+    ['no demo by default', {}, [], false],
+    ['demo by --demo on loopback', {}, ['--demo'], true],
+    ['demo by DEMO_MODE on localhost', { DEMO_MODE: '1', HOST: 'localhost' }, [], true],
+    ['no demo on every address', { HOST: '0.0.0.0' }, [], false],
+    ['demo on every address when allowed', { HOST: '0.0.0.0', DEMO_MODE: '1', DEMO_ON_PUBLIC_HOST: '1' }, [], true],
+  ] as const)('starts with %s', (_label, env, args, demo) => {
+    expect(startSettings(env, args).demoMode).toBe(demo)
+  })
+
+  it.each([
+    [{ HOST: '0.0.0.0' }, ['--demo']],
+    [{ HOST: '192.168.1.5', DEMO_MODE: '1' }, []],
+    [{ HOST: '::', DEMO_MODE: 'yes', DEMO_ON_PUBLIC_HOST: '0' }, []],
+  ])('refuses demo mode on %o %o unless allowed', (env, args) => {
+    expect(() => startSettings(env, args)).toThrow(/DEMO_ON_PUBLIC_HOST=1/)
   })
 })

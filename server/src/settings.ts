@@ -138,3 +138,17 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
 export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
 }
+
+/**
+ * The settings of a start: those of the environment, with demo mode also switched on by `--demo`
+ * (what `npm start` passes for the embedded demo). Demo mode hands out SMS codes and credits
+ * sandbox payments, so it listens beyond this machine only when DEMO_ON_PUBLIC_HOST=1 says so.
+ */
+export function startSettings(env: Record<string, string | undefined>, args: readonly string[]): Settings {
+  const settings = loadSettings(env)
+  if (args.includes('--demo')) settings.demoMode = true
+  if (settings.demoMode && !isLoopback(settings.host) && !settings.demoOnPublicHost) {
+    throw new SettingsError(`demo mode listens only on loopback, not on HOST ${settings.host}; set DEMO_ON_PUBLIC_HOST=1 to allow it`)
+  }
+  return settings
+}

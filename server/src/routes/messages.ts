@@ -5,22 +5,15 @@
  * PUT and deleted with DELETE `?msg_id=`.
  */
 import type { FastifyInstance } from 'fastify'
-import Type, { type Static } from 'typebox'
+import Type from 'typebox'
 import { MessageKind, messagesOf, messageStatus, readAll, readMessage, removeMessage } from '../account/messages.js'
 import { id } from '../lending/codecs.js'
-import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
+import { ok, readPayload, userOf } from '../wire/index.js'
 import { record } from '../wire/payload.js'
-import { encipheredHeaders, firstText, queryText, typed } from '../wire/schemas.js'
+import { encipheredHeaders, queryId, queryText, typed } from '../wire/schemas.js'
 
 const readPayloadCodec = record({ msg_id: id })
 const msgQuery = Type.Object({ msg_id: queryText })
-
-function msgIdOf(query: Static<typeof msgQuery>): number | null {
-  const t = firstText(query.msg_id).trim()
-  if (t === '') return null
-  if (!/^\d{1,9}$/.test(t)) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
-  return Number(t)
-}
 
 export default async function messageRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typed(fastify)
@@ -42,7 +35,7 @@ export default async function messageRoutes(fastify: FastifyInstance): Promise<v
     ['/sys_message', MessageKind.System],
   ] as const) {
     app.get(path, { schema: { querystring: msgQuery }, config: user }, async (request) => {
-      return ok(await messagesOf(ctx, kind, userOf(request).id, msgIdOf(request.query)))
+      return ok(await messagesOf(ctx, kind, userOf(request).id, queryId(request.query.msg_id)))
     })
 
     app.put(path, { schema: { headers: encipheredHeaders }, config: user }, async (request) => {
@@ -52,7 +45,7 @@ export default async function messageRoutes(fastify: FastifyInstance): Promise<v
     })
 
     app.delete(path, { schema: { querystring: msgQuery }, config: user }, async (request) => {
-      await removeMessage(ctx, kind, userOf(request).id, msgIdOf(request.query))
+      await removeMessage(ctx, kind, userOf(request).id, queryId(request.query.msg_id))
       return ok(null, {}, '删除成功')
     })
   }

@@ -11,7 +11,7 @@ import { readerRequests } from '../lending/requests.js'
 import { orderTabStates } from '../lending/states.js'
 import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
 import { int, record } from '../wire/payload.js'
-import { encipheredHeaders, firstText, idParams, queryText, typed } from '../wire/schemas.js'
+import { encipheredHeaders, firstText, idParams, queryId, queryText, typed } from '../wire/schemas.js'
 
 const orderPayload = record({ isbns: isbnCopies(20), order_type: int(1, 2), receiving_id: optionalId })
 const renewPayload = record({ order: id })
@@ -21,13 +21,6 @@ const orderParams = idParams('order')
 const editParams = idParams('order_id')
 const listQuery = Type.Object({ state: queryText, order_id: queryText })
 const detailQuery = Type.Object({ type: queryText })
-
-function cursorOf(value: string | string[] | undefined): number | null {
-  const t = firstText(value).trim()
-  if (t === '') return null
-  if (!/^\d{1,9}$/.test(t)) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
-  return Number(t)
-}
 
 export default async function orderRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typed(fastify)
@@ -49,7 +42,7 @@ export default async function orderRoutes(fastify: FastifyInstance): Promise<voi
       // No tab asked for: every order.
       const states = tab === '' ? Object.values(orderTabStates).flat() : /^[012]$/.test(tab) ? orderTabStates[Number(tab)] : null
       if (!states) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
-      return ok(await loanRecordsOf(ctx, user.id, states, cursorOf(request.query.order_id)))
+      return ok(await loanRecordsOf(ctx, user.id, states, queryId(request.query.order_id)))
     },
   )
 

@@ -11,9 +11,9 @@ import { checkoutPage, noticePage, outcomePage } from '../lending/sandbox.js'
 import { type Checkout, checkoutOf, confirmPayment, endPayment, startRecharge } from '../wallet/recharge.js'
 import { balanceOf, consumptionOf, rechargesOf } from '../wallet/records.js'
 import { withdraw } from '../wallet/withdrawal.js'
-import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
+import { ok, readPayload, userOf } from '../wire/index.js'
 import { record, text } from '../wire/payload.js'
-import { encipheredHeaders, firstText, queryText, typed } from '../wire/schemas.js'
+import { encipheredHeaders, queryId, queryText, typed } from '../wire/schemas.js'
 
 const paymentPayload = record({ rec_type: text({ max: 4 }), amount: anyValue })
 const withdrawalPayload = record({ amount: anyValue, identity: text({ max: 100 }), name: text({ max: 50 }) })
@@ -21,13 +21,6 @@ const withdrawalPayload = record({ amount: anyValue, identity: text({ max: 100 }
 const consumeQuery = Type.Object({ consume_id: queryText })
 const rechargeQuery = Type.Object({ recharge_id: queryText })
 const tokenParams = Type.Object({ id: Type.String({ pattern: '^[0-9a-f]{32}$' }) })
-
-function cursorOf(value: string | string[] | undefined): number | null {
-  const t = firstText(value).trim()
-  if (t === '') return null
-  if (!/^\d{1,9}$/.test(t)) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
-  return Number(t)
-}
 
 function html(reply: FastifyReply, status: number, body: string) {
   return reply.status(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body)
@@ -70,11 +63,11 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
   })
 
   app.get('/consume', { schema: { querystring: consumeQuery }, config: { auth: 'user' } }, async (request) => {
-    return ok(await consumptionOf(ctx, userOf(request).id, cursorOf(request.query.consume_id)))
+    return ok(await consumptionOf(ctx, userOf(request).id, queryId(request.query.consume_id)))
   })
 
   app.get('/recharge', { schema: { querystring: rechargeQuery }, config: { auth: 'user' } }, async (request) => {
-    return ok(await rechargesOf(ctx, userOf(request).id, cursorOf(request.query.recharge_id)))
+    return ok(await rechargesOf(ctx, userOf(request).id, queryId(request.query.recharge_id)))
   })
 
   if (!settings.demoMode) return

@@ -5,6 +5,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import Type, { type TString } from 'typebox'
+import { Code } from './codes.js'
+import { ApiError } from './envelope.js'
 
 /** The app with the TypeBox type provider: handlers get `request.query` etc. typed by their schemas. */
 export function typed(app: FastifyInstance) {
@@ -35,4 +37,12 @@ export function idParams<N extends string>(name: N) {
 export function firstText(value: string | string[] | undefined): string {
   if (Array.isArray(value)) return value[0] ?? ''
   return value ?? ''
+}
+
+/** An id in an optional query field (a cursor, a message id): null when empty, 1001 when not an id. */
+export function queryId(value: string | string[] | undefined): number | null {
+  const t = firstText(value).trim()
+  if (t === '') return null
+  if (!/^\d{1,9}$/.test(t)) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
+  return Number(t)
 }
