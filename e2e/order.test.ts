@@ -1,10 +1,11 @@
 // Borrowing journeys, as a new reader lives them: from the wish list to a delivery order, a
 // detour through adding a first address, payment from the balance and the success screen; and
-// the way to the wallet when the balance is too low.
+// the way to the wallet when the balance is too low; an order kept whole through the address list
+// and a sign-in.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, shot } from './harness'
-import { addAddress, balanceOf, lendableBooks, registerReader, signedInStorage, topUp, wish, type Reader } from './readers'
+import { addAddress, balanceOf, call, lendableBooks, registerReader, signedInStorage, topUp, wish, type Reader } from './readers'
 
 const top = (page: Page) => page.locator('section.tvl-page:not([aria-hidden="true"])')
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
@@ -111,6 +112,54 @@ describe('borrowing', () => {
     await page.getByRole('button', { name: '去充值' }).click()
     await poll(() => page.url()).toContain('pages/personal/wallet')
     expect(await page.evaluate(() => localStorage.getItem('LOCALCAR'))).toContain(book.isbn)
+  })
+
+  it('keeps the order, a title with "&" included, through the address list and a sign-in on the way', async () => {
+    const reader = await registerReader()
+    await topUp(reader, 100)
+    await addAddress(reader)
+    // The first password is the eight-digit date of birth on the card.
+    const password = String(reader.user_info.id_card).slice(6, 14)
+    const books = await lendableBooks(2)
+    await wish(reader, books.map((b) => b.isbn))
+    const { page } = await openApp({ storage: signedInStorage(reader) })
+    await poll(() => page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('LOCALCAR') || '{}')).length)).toBe(2)
+    // A title with "&" (and "%") as the cart may hold one: it travels in the order's route parameters.
+    const odd = `${books[0].book_name}&续 100%`
+    await page.evaluate(([isbn, name]) => {
+      const cart = JSON.parse(localStorage.getItem('LOCALCAR') || '{}') as Record<string, { book_name: string }>
+      cart[isbn].book_name = name
+      localStorage.setItem('LOCALCAR', JSON.stringify(cart))
+    }, [books[0].isbn, odd])
+    await page.getByRole('navigation').getByText('心愿书籍').click()
+    await poll(() => top(page).locator('.car__row').count()).toBe(2)
+    await orderAll(page)
+    const titles = [odd, books[1].book_name].sort()
+    const shownTitles = async () => (await top(page).locator('.order-book__title').allTextContents()).sort()
+    await poll(shownTitles).toEqual(titles)
+
+    // The sign-in ends elsewhere; the address list asks for a new one and comes back to itself.
+    await call('/login', { method: 'DELETE', token: reader.token })
+    await top(page).locator('.address-block').click()
+    await poll(() => page.url()).toContain('pages/address/receivingAddressList')
+    await top(page).locator('.pop-confirm').getByRole('button', { name: '登录' }).click()
+    await poll(() => page.url()).toContain('pages/login/login')
+    await top(page).getByPlaceholder('请输入手机号').fill(reader.phone)
+    await top(page).getByPlaceholder('请输入密码').fill(password)
+    await top(page).getByRole('radio', { name: '同意隐私政策' }).click()
+    await top(page).getByRole('button', { name: '登录', exact: true }).click()
+    await poll(() => page.url()).toContain('pages/address/receivingAddressList')
+    const row = top(page).locator('.address-list__row', { hasText: '东城大道8号' })
+    await poll(() => row.count()).toBe(1)
+    await row.locator('.address-list__pick').click()
+
+    await poll(() => page.url()).toContain('pages/order/setOrder')
+    await poll(shownTitles).toEqual(titles)
+    await poll(() => top(page).locator('.address-block').textContent()).toContain('东城大道8号')
+    await top(page).getByRole('button', { name: '下一步' }).click()
+    await poll(() => page.url()).toContain('pages/success/p_success')
+    reader.token = (await page.evaluate(() => localStorage.getItem('user_token'))) ?? ''
+    expect(await balanceOf(reader)).toBe(56)
   })
 
   it('the personal centre manages addresses: a city without districts, a tap that picks nothing, the way back to the centre', async () => {
