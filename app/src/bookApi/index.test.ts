@@ -43,6 +43,7 @@ describe('API catalogue URLs', () => {
     ['getDeliveryById', () => $api.getDeliveryById({ delivery: 7, type: 2 }), 'GET', '/delivery/7?type=2'],
     ['postDeliveryById', () => $api.postDeliveryById(null, pair), 'POST', '/delivery'],
     ['putDeliveryById', () => $api.putDeliveryById({ order_id: 12 }, pair), 'PUT', '/delivery/12'],
+    ['putDeliveryById with an id from a tampered link', () => $api.putDeliveryById({ order_id: '../balance?x=1' }, pair), 'PUT', '/delivery/..%2Fbalance%3Fx%3D1'],
     ['putDeliveryConfirm', () => $api.putDeliveryConfirm(null, pair), 'PUT', '/order_confirm'],
     ['getOrderByEdit', () => $api.getOrderByEdit({ order_id: 5 }), 'GET', '/order/5/edit'],
     ['giveBook', () => $api.giveBook(null, pair), 'PUT', '/order/back'],

@@ -19,8 +19,9 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+/** A member of `key` as one path segment or query value: an id from a link cannot reach another path. */
 function field(key: Key, name: string): string {
-  return key && typeof key === 'object' ? text(key[name]) : ''
+  return key && typeof key === 'object' ? encodeURIComponent(text(key[name])) : ''
 }
 
 /** `?name=value` when the data's member is non-empty, else nothing. */

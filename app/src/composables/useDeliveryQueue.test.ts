@@ -78,11 +78,29 @@ describe('a staff queue', () => {
     await settle()
     expect(q.tabs[0].totalPage).toBeNull()
     expect(q.tabs[0].orderList).toHaveLength(15)
-    // A refresh does not bring the end back.
+    // A refresh that brings a full page again offers the jobs past it.
     void q.loadTab(0)
     s.asked[2].answer(jobs(1, 15))
     await settle()
-    expect(q.tabs[0].totalPage).toBeNull()
+    expect(q.tabs[0].totalPage).toBe(1)
+  })
+
+  it('asks for a further page once while it is on the wire, however often the bottom is reached', async () => {
+    const s = server()
+    const { q } = queue(s.list)
+    void q.loadTab(0)
+    s.asked[0].answer(jobs(1, 15))
+    await settle()
+    const sent = vi.fn()
+    void q.loadMore(sent)
+    void q.loadMore(sent)
+    expect(s.asked).toHaveLength(2)
+    expect(sent).toHaveBeenCalledTimes(2)
+    s.asked[1].answer(jobs(16, 15))
+    await settle()
+    void q.loadMore(sent)
+    expect(s.asked[2].query).toEqual({ state: 5, order_id: 30 })
+    expect((q.tabs[0].orderList as DeliveryRecord[]).map((j) => j.order_id)).toEqual(jobs(1, 30).map((j) => j.order_id))
   })
 
   it('ends a tab at a short first page, and appends a short next page before ending', async () => {

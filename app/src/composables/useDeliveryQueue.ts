@@ -12,7 +12,7 @@ export interface QueueTab {
   orderList: DeliveryRecord[] | ''
   /** Page number handed to the list; never changes. */
   currPage: number
-  /** 1 while more pages may follow; null once a short page has come. */
+  /** 1 while more pages may follow (a full first page); null once a short page has come. */
   totalPage: 1 | null
   /** Why the tab's last first page gave no list; '' once one came. */
   failure: string
@@ -49,6 +49,9 @@ export function useDeliveryQueue(options: UseDeliveryQueueOptions): UseDeliveryQ
   const searchValue = ref('')
   // One count per tab: a first page asked for later replaces an earlier one that comes after it.
   const asked = options.tabs.map(() => 0)
+  // A further page on the wire per tab: the list is told at once that loading is over, so a
+  // second arrival at the bottom must not ask for (and append) the same page again.
+  const moreOnWire = options.tabs.map(() => false)
   const timers = new Set<ReturnType<typeof setTimeout>>()
   onScopeDispose(() => {
     for (const t of timers) clearTimeout(t)
@@ -74,7 +77,8 @@ export function useDeliveryQueue(options: UseDeliveryQueueOptions): UseDeliveryQ
       return
     }
     tab.failure = ''
-    if (outcome.data.length < deliveryPageSize()) tab.totalPage = null
+    // A full first page opens paging again: after a refresh the jobs past it must stay reachable.
+    tab.totalPage = outcome.data.length < deliveryPageSize() ? null : 1
     tab.orderList = outcome.data
   }
 
@@ -88,14 +92,21 @@ export function useDeliveryQueue(options: UseDeliveryQueueOptions): UseDeliveryQ
     const index = tabCur.value
     const tab = tabs[index]
     if (!tab) return
+    if (moreOnWire[index]) {
+      sent?.()
+      return
+    }
     const q = query(tab)
     const shown = tab.orderList
     const last = shown === '' ? undefined : shown[shown.length - 1]
     if (last) q.order_id = last.order_id
     const ticket = asked[index]
+    moreOnWire[index] = true
     const pending = list(q)
     sent?.()
-    const outcome = await pending
+    const outcome = await pending.finally(() => {
+      moreOnWire[index] = false
+    })
     // A further page that fails leaves the list as it is; one that follows a first page
     // overtaken meanwhile does not belong to the list shown now.
     if (ticket !== asked[index]) return
