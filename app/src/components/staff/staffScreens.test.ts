@@ -176,6 +176,20 @@ describe('the scan screens', () => {
     expect(marks()).toEqual(['识别成功'])
   })
 
+  it.each([
+    ['an unreadable answer', { kind: 'malformed' as const, message: '服务器返回的数据有误', reason: null }],
+    ['a lost answer', { kind: 'offline' as const, message: '网络连接失败，请检查您的网络设置', reason: false as const }],
+  ])('a book list with %s says so instead of "nothing here"; 点击重试 asks again', async (_label, refusal) => {
+    staff.jobBooks.mockResolvedValueOnce({ ok: false, refusal })
+    await loaded(TakeBook, [book(1)])
+    expect(document.querySelector('.load-failed')?.textContent).toContain(refusal.message)
+    expect(text()).not.toContain('哎呀~ 暂无内容哦')
+    await press('点击重试')
+    expect(staff.jobBooks).toHaveBeenCalledTimes(2)
+    expect(marks()).toEqual(['未识别'])
+    expect(document.querySelector('.load-failed')).toBeNull()
+  })
+
   it('a job without books shows no footer, so nothing can be scanned or reported', async () => {
     await loaded(TakeBook, [])
     expect(buttonNamed(document.body, '全部完成')).toBeUndefined()
