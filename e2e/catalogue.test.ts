@@ -88,6 +88,26 @@ describe('catalogue', () => {
     await expect.poll(() => literature.locator('.category__second').count()).toBe(8)
   })
 
+  it('the shelf answered with null says so, and 点击重试 brings the shelf', async () => {
+    const { page } = await openApp()
+    // The home page's own load of the resources is over before the shelf's is answered badly.
+    await expect.poll(() => page.locator('.new-book__cell').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    let bad = true
+    await page.route(
+      (url) => url.pathname === '/book/resources',
+      (route) => {
+        if (!bad) return route.continue()
+        bad = false
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 200, message: 'ok', data: null }) })
+      },
+    )
+    await page.goto('/#/pages/bookLib/library')
+    await expect.poll(() => page.locator('.load-failed').textContent(), { timeout: 10_000 }).toContain('服务器返回的数据有误')
+    await page.getByRole('button', { name: '点击重试' }).click()
+    await expect.poll(() => page.locator('.new-book__cell').count()).toBeGreaterThan(0)
+    expect(await page.locator('.load-failed').count()).toBe(0)
+  })
+
   it('wish list: refused while signed out, then added after signing in, picked and removed', async () => {
     const [book] = (await searchApi({ book_name: '小熊' })).filter((b) => Number(b.stock) > 0)
     const { page } = await openApp({ path: `/#/pages/bookLib/bookInfo?bar_code=${book.isbn}` })
