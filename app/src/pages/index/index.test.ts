@@ -107,6 +107,16 @@ describe('home page', () => {
     expect(heading()).toBe(true)
   })
 
+  it.each([null, 'resources', [1]])('keeps what it showed and says so when the resources come back as %j', async (data) => {
+    reg.$api.getResources.mockResolvedValueOnce(answer({ banner: [], new: someBooks(2) })).mockResolvedValueOnce(answer(data))
+    const { wrapper, hooks } = await open()
+    hooks.call('pullDownRefresh')
+    await flushPromises()
+    expect(wrapper.findAll('.new-book__cell')).toHaveLength(2)
+    expect(wrapper.find('.home__heading').isVisible()).toBe(true)
+    expect(wrapper.find('.app-toast').text()).toBe('服务器返回的数据有误')
+  })
+
   it('keeps a heading over an empty list and hides it for a missing one', async () => {
     reg.$api.getResources.mockResolvedValueOnce(answer({ banner: [], new: [] }))
     const { wrapper } = await open()
