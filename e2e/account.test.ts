@@ -229,6 +229,29 @@ describe('account', () => {
     await signInByPassword(page, reader.phone, reader.password)
   })
 
+  it('after five wrong passwords the login screen says how long to wait, once, and stays', async () => {
+    const session = await openApp({ path: '/#/pages/login/login' })
+    const { page } = session
+    // A number of its own: the hold it earns must not touch the accounts other journeys use.
+    const phone = uniquePhone()
+    await top(page).getByPlaceholder('请输入手机号').fill(phone)
+    await top(page).getByRole('radio', { name: '同意隐私政策' }).click()
+    const dialog = top(page).locator('.pop-confirm')
+    for (let i = 0; i < 6; i++) {
+      await top(page).getByPlaceholder('请输入密码').fill(`wrong${i}x`)
+      await top(page).getByRole('button', { name: '登录', exact: true }).click()
+      await poll(() => dialog.isVisible()).toBe(true)
+      const text = i < 5 ? /手机号或密码不正确/ : /尝试次数过多，请(30|29)秒后再试/
+      await poll(() => dialog.textContent()).toMatch(text)
+      // The request layer keeps this refusal silent: no second, system dialog over the screen's.
+      expect(await page.locator('.tvl-mask').count()).toBe(0)
+      await dialog.getByRole('button', { name: '确定' }).click()
+      await poll(() => dialog.isVisible()).toBe(false)
+    }
+    expect(page.url()).toContain('pages/login/login')
+    expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull()
+  })
+
   it('an expired sign-in on the personal centre leads to login and back to the centre', async () => {
     const session = await openApp({
       path: '/#/pages/personal/center',

@@ -26,6 +26,8 @@ export const SILENT_CODES: ReadonlySet<number> = new Set([
   AppCode.WRONG_PASSWORD,
   AppCode.BAD_UPLOAD_TOKEN,
   AppCode.CODE_EXPIRED,
+  // A throttled sign-in, code or password step: the account screen says how long to wait.
+  AppCode.TOO_MANY_TRIES,
   AppCode.NO_LOAN,
   AppCode.LOW_BALANCE,
   AppCode.ORDER_REFUSED,

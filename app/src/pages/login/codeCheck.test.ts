@@ -113,4 +113,19 @@ describe('new password', () => {
     vi.advanceTimersByTime(1500)
     expect(plat.redirectTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
   })
+
+  it.each([
+    [false, '网络连接失败，请检查您的网络设置'],
+    [{ error_code: 1057, message: '操作过于频繁，请60秒后再试' }, '操作过于频繁，请60秒后再试'],
+  ])('a refusal the request layer keeps silent (%j) is said here, and the screen stays', async (reason, text) => {
+    localStorage.setItem('verify_num', '13900000000')
+    svc.forgetPassword.mockRejectedValue(reason)
+    const { wrapper } = await open(IDrevisePwd)
+    await wrapper.find('input').setValue('abc123')
+    await wrapper.find('.account-button').trigger('click')
+    await flushPromises()
+    expect(dialogText()).toContain(text)
+    expect(localStorage.getItem('verify_num')).toBe('13900000000')
+    expect(plat.redirectTo).not.toHaveBeenCalled()
+  })
 })

@@ -136,14 +136,18 @@ describe('login screen', () => {
     expect(plat.reLaunch).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/index/index' }))
   })
 
-  it('a refused login shows the server’s words and stores nothing', async () => {
-    svc.login.mockRejectedValue({ error_code: 1002, message: '手机号或密码不正确' })
+  it.each([
+    [1054, '手机号或密码不正确'],
+    // The throttle's refusal (silent in the request layer): this dialog is where the wait is read.
+    [1057, '尝试次数过多，请30秒后再试'],
+  ])('a refused login (%i) shows the server’s words and stores nothing', async (code, message) => {
+    svc.login.mockRejectedValue({ error_code: code, message })
     const { wrapper } = await open()
     await fill(wrapper, '13800000000', 'abc123')
     await wrapper.find('.login-agreement__tick').trigger('click')
     await loginButton(wrapper).trigger('click')
     await flushPromises()
-    expect(dialogText()).toContain('手机号或密码不正确')
+    expect(dialogText()).toContain(message)
     expect(svc.store).not.toHaveBeenCalled()
   })
 

@@ -69,6 +69,16 @@ describe('identity photo screen', () => {
     expect(plat.navigateTo).not.toHaveBeenCalled()
   })
 
+  it('a throttled registration (1057) says how long to wait and keeps 注册 inert', async () => {
+    svc.register.mockRejectedValue({ error_code: 1057, message: '操作过于频繁，请42秒后再试' })
+    const { wrapper } = await withPhoto()
+    await wrapper.find('.account-button').trigger('click')
+    await flushPromises()
+    expect(document.body.querySelector('.pop-confirm')?.textContent).toContain('操作过于频繁，请42秒后再试')
+    expect(wrapper.find('.account-button').attributes('aria-disabled')).toBe('true')
+    expect(plat.navigateTo).not.toHaveBeenCalled()
+  })
+
   it('an expired code (1056) asks to verify again and reopens the code check 1500 ms after OK', async () => {
     svc.register.mockRejectedValue({ error_code: 1056, message: '' })
     const { wrapper } = await withPhoto()
