@@ -149,3 +149,75 @@ describe('races on one order', () => {
     expect((await f.user(p.id)).balance_fen).toBe(100)
   })
 })
+
+describe('money racing over the instances', () => {
+  const spot = (p: Person, isbn: string) => ({ method: 'POST' as const, url: '/order', token: p.token, payload: { isbns: { [isbn]: 1 }, order_type: 2 } })
+
+  it('lends the last copies of a book to as many readers as there are copies, and charges only them', async () => {
+    const [isbn] = await f.books(1, 3)
+    const readers: Person[] = []
+    for (let i = 0; i < 12; i++) readers.push(await f.person())
+    const answers = await burst(12, (i) => spot(readers[i], isbn))
+    expect(answers.filter((a) => a.error_code === 200), JSON.stringify(tally(answers))).toHaveLength(3)
+    expect(answers.filter((a) => a.error_code === 2015)).toHaveLength(9)
+    expect(await f.stock(isbn)).toBe(0)
+    const balances = await Promise.all(readers.map(async (p) => (await f.user(p.id)).balance_fen))
+    expect(balances.sort((a, b) => a - b)).toEqual([...Array(3).fill(16000), ...Array(9).fill(20000)])
+    expect(new Set(answers.filter((a) => a.error_code === 200).map((a) => a.data.order_code)).size).toBe(3)
+  })
+
+  it("opens one loan for one reader's different orders sent at once", async () => {
+    const p = await f.person()
+    const isbns = await f.books(10, 1)
+    const answers = await burst(10, (i) => spot(p, isbns[i]))
+    expect(answers.filter((a) => a.error_code === 200), JSON.stringify(tally(answers))).toHaveLength(1)
+    expect(answers.filter((a) => a.error_code === 2015)).toHaveLength(9)
+    expect(await f.user(p.id)).toMatchObject({ balance_fen: 16000, can_borrow: answers.find((a) => a.error_code === 200)?.data.order_id })
+    expect((await Promise.all(isbns.map((i) => f.stock(i)))).reduce((a, b) => a + b, 0)).toBe(9)
+  })
+
+  it('renews once when the balance pays for one renewal, and says so (2013) to the rest', async () => {
+    const p = await f.person(4000 + 400)
+    const [isbn] = await f.books(1, 1)
+    const id = (await f.api(spot(p, isbn))).data.order_id as number
+    const answers = await burst(10, (i) => distinct(i, { method: 'PUT', url: `/order/${id}`, token: p.token, payload: { order: id } }))
+    expect(tally(answers)).toEqual({ '200 续借成功': 1, '2013 余额不足': 9 })
+    expect((await f.user(p.id)).balance_fen).toBe(100)
+  })
+
+  it('credits a sandbox payment once when its confirmations reach every instance at once', async () => {
+    const p = await f.person(0)
+    const { path } = (await f.api({ method: 'POST', url: '/payment', token: p.token, payload: { rec_type: '1', amount: 18 } })).data as { path: string }
+    const pages = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => instances[i % instances.length].inject({ method: 'POST', url: `${path}/confirm` })),
+    )
+    expect(pages.every((page) => page.body.includes('"status":"paid"'))).toBe(true)
+    expect((await f.user(p.id)).balance_fen).toBe(1800)
+    expect((await f.api({ method: 'GET', url: '/recharge', token: p.token })).data).toHaveLength(1)
+  })
+
+  it("a cancel racing a staff member's take: one of them wins, and the other says what happened", async () => {
+    const staff = await f.person(0, 2)
+    for (let round = 0; round < 4; round++) {
+      const p = await f.person()
+      const addr = await f.address(p)
+      const [isbn] = await f.books(1, 1)
+      const id = (await f.api({ method: 'POST', url: '/order', token: p.token, payload: { isbns: { [isbn]: 1 }, order_type: 1, receiving_id: addr } })).data.order_id
+      const cancel = { method: 'DELETE' as const, url: `/order/${id}`, token: p.token }
+      const take = { method: 'POST' as const, url: '/delivery', token: staff.token, payload: { delivery: id, type: 1 } }
+      // Each is sent first on every other round.
+      const pair = round % 2 === 0 ? [take, cancel] : [cancel, take]
+      const answers = await burst(2, (i) => pair[i])
+      const [took, cancelled] = round % 2 === 0 ? answers : [answers[1], answers[0]]
+      expect([took, cancelled].filter((a) => a.error_code === 200), JSON.stringify(answers)).toHaveLength(1)
+      if (cancelled.error_code === 200) {
+        expect([1004, 2022]).toContain(took.error_code)
+        expect(await f.stock(isbn)).toBe(1)
+        expect((await f.user(p.id)).balance_fen).toBe(20000)
+      } else {
+        expect(cancelled).toMatchObject({ error_code: 2020, message: '工作人员已接单，订单不能撤销' })
+        expect(await f.stock(isbn)).toBe(0)
+      }
+    }
+  })
+})
