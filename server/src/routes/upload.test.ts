@@ -1,5 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { issueToken } from '../db/repos/tokens.js'
+import { insertUser } from '../db/repos/users.js'
 import { multipartBody, tinyPng } from '../testing/multipart.js'
 import { buildTestApp, passRegistrationCheck, type TestApp } from '../testing/testApp.js'
 
@@ -21,6 +23,13 @@ async function uploadToken(): Promise<string> {
   const res = (await t.call({ method: 'GET', url: '/qiniuToken?bucket=ACCESSORY_BUCKET' })).json<Env>()
   expect(res.error_code).toBe(200)
   return res.token!
+}
+
+/** A reader of `phone`, signed in: the token. */
+async function signedInReader(phone: string): Promise<string> {
+  const { db } = t.database
+  const user = await insertUser(db, { phone_num: phone, name: '赵读者', id_card: `11010119900101${phone.slice(-4)}`, password_hash: 'x', user_type: 1, created_at: t.clock.now })
+  return issueToken(db, user.id, t.clock.now)
 }
 
 async function upload(fields: Record<string, string>, file?: Parameters<typeof multipartBody>[1]): Promise<Env> {
@@ -101,5 +110,15 @@ describe('who may upload and delete photos', () => {
     expect((await deleteFrom('10.0.0.8', key!)).error_code).toBe(1004)
     expect(readdirSync(t.settings.uploadDir)).toContain(key!.slice(3))
     expect((await deleteFrom('127.0.0.1', key!)).error_code).toBe(200)
+  })
+
+  it("lets a signed-in reader delete their own photo from anywhere; another's reads as missing", async () => {
+    const [owner, other] = await Promise.all(['13900000031', '13900000032'].map(signedInReader))
+    const grant = await tokenFrom('10.0.0.9', owner)
+    expect(grant.error_code).toBe(200)
+    const { key } = await upload({ token: grant.token! }, { name: 'x.png', content: tinyPng('u') })
+    expect((await deleteFrom('10.0.0.9', key!, other)).error_code).toBe(1004)
+    expect((await deleteFrom('10.0.0.9', key!)).error_code).toBe(1004)
+    expect((await deleteFrom('10.0.0.5', key!, owner)).error_code).toBe(200)
   })
 })
