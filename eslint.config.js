@@ -35,16 +35,24 @@ const layerRule = (forbidden, message, exact = []) => ({
   }],
 })
 // Screens reach the server through a resource service, which reads the answer once; the code
-// table (execuCode) and the cost figures (initCost) are theirs to read.
+// table (execuCode) and the cost figures (initCost) are theirs to read. They import each instance
+// from its module: the registry is for templates, not a second way to find a service.
 const SERVER_CALLS = ['@/bookApi', '@/bookApi/index', '@/bookApi/answers', '@/bookApi/request']
-const SCREEN_MESSAGE = 'Components and composables sit below the pages, and screens reach the server through a resource service (@/services/...), never $api or the envelope readers.'
+const SCREEN_MESSAGE = 'Components and composables sit below the pages; screens reach the server through a resource service (@/services/...), never $api or the envelope readers, and import an instance from its module, not from @/registry.'
+// The registry's own state (the debugger flag, the status-bar figures) is read where it is shown.
+const REGISTRY_STATE = ['app/src/components/statusBar.ts', 'app/src/components/de-bug/DeBug.vue', 'app/src/components/__demo__/**']
 const appLayers = [
   {
     files: ['app/src/pages/**/*.{ts,vue}'],
-    rules: layerRule([], SCREEN_MESSAGE, SERVER_CALLS),
+    rules: layerRule([], SCREEN_MESSAGE, [...SERVER_CALLS, '@/registry']),
   },
   {
     files: ['app/src/{components,composables}/**/*.{ts,vue}'],
+    ignores: REGISTRY_STATE,
+    rules: layerRule(under('pages'), SCREEN_MESSAGE, [...SERVER_CALLS, '@/registry']),
+  },
+  {
+    files: REGISTRY_STATE,
     rules: layerRule(under('pages'), SCREEN_MESSAGE, SERVER_CALLS),
   },
   {

@@ -4,7 +4,6 @@
 // server hands back.
 import { PageSize } from '@tavelo/contract'
 import { $api } from '@/bookApi'
-import { envelopeData } from '@/bookApi/answers'
 import type { BookRecord } from '@/types/book'
 import { isRecord } from '@/tools/guards'
 import { En } from '@/tools/cipher'
@@ -89,16 +88,15 @@ export interface Resources {
 }
 
 /** The resources record of a resolved /book/resources or /book/hot answer, or undefined. */
-export function resourcesOf(answer: unknown): Resources | undefined {
-  const data = envelopeData(answer)
-  return isRecord(data) ? (data as Resources) : undefined
-}
-
 const readResources = (data: unknown): Resources | undefined => (isRecord(data) ? (data as Resources) : undefined)
 
-/** The resources of /book/resources: banners, new, recommended and hot books with the hot cursor. */
-export function loadResources(): Promise<Outcome<Resources>> {
-  return call(() => $api.getResources(), readResources)
+/**
+ * The resources of /book/resources: banners, new, recommended and hot books with the hot cursor.
+ * The home screen sends a search-history entry the server picks recommendations by; `silent`
+ * (a pull-down refresh) keeps the request layer's loading indicator away.
+ */
+export function loadResources(home?: { searchHistory: string; silent: boolean }): Promise<Outcome<Resources>> {
+  return call(() => (home ? $api.getResources({ search_history: home.searchHistory }, home.silent) : $api.getResources()), readResources)
 }
 
 export interface HotState {

@@ -7,6 +7,10 @@ const reg = vi.hoisted(() => ({
   $vrnSqlite: { insertNewBook: vi.fn() },
 }))
 vi.mock('@/registry', () => ({ registry: reg }))
+// Screens import the instances from their modules; these point them at the fakes above.
+vi.mock('@/conf', async (original) => ({ ...(await original<typeof import('@/conf')>()), get $conf() { return reg.$conf } }))
+vi.mock('@/router', async (original) => ({ ...(await original<typeof import('@/router')>()), get $routerApi() { return reg.$routerApi } }))
+vi.mock('@/sqlite', async (original) => ({ ...(await original<typeof import('@/sqlite')>()), get $vrnSqlite() { return reg.$vrnSqlite } }))
 
 const { default: BookNewBook } = await import('./BookNewBook.vue')
 const { default: BookRow } = await import('./BookRow.vue')

@@ -1,5 +1,5 @@
 // Cover pictures of book cells and rows.
-import { registry } from '@/registry'
+import { $conf } from '@/conf'
 import { staticAsset } from '../staticAsset'
 import { textOf } from './bookText'
 
@@ -18,7 +18,7 @@ export function defaultCover(): string {
 
 /** The configured cover shown after a book's own cover failed to load (`bookImg`), else the default. */
 export function fallbackCover(): string {
-  return pictureUrl(textOf(registry.$conf.bookImg)) || defaultCover()
+  return pictureUrl(textOf($conf.bookImg)) || defaultCover()
 }
 
 /** The cover of a book: its own picture, the fallback once that failed to load, the default without one. */

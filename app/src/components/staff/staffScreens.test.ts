@@ -12,6 +12,10 @@ const staff = vi.hoisted(() => ({
 vi.mock('@/services/staff', async (original) => ({ ...(await original<object>()), ...staff }))
 const reg = vi.hoisted(() => ({ $routerApi: vi.fn(), loginPop: vi.fn(), $conf: {} }))
 vi.mock('@/registry', () => ({ registry: reg }))
+// Screens import the instances from their modules; these point them at the fakes above.
+vi.mock('@/router', async (original) => ({ ...(await original<typeof import('@/router')>()), get $routerApi() { return reg.$routerApi } }))
+vi.mock('@/tools/pop', async (original) => ({ ...(await original<typeof import('@/tools/pop')>()), get loginPop() { return reg.loginPop } }))
+vi.mock('@/conf', async (original) => ({ ...(await original<typeof import('@/conf')>()), get $conf() { return reg.$conf } }))
 const scanner = vi.hoisted(() => ({ reads: [] as string[] }))
 vi.mock('@/scanCode', () => ({
   scanCode: async (callback: (r: { result: string; scanType: string }) => void) => {

@@ -14,6 +14,10 @@ const reg = vi.hoisted(() => ({
 const api = vi.hoisted(() => ({ receivingAddressList: vi.fn(), receivingAddress: vi.fn() }))
 const plat = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), showToast: vi.fn(), getCurrentPages: vi.fn(() => [] as { route: string }[]) }))
 vi.mock('@/registry', () => ({ registry: reg }))
+// Screens import the instances from their modules; these point them at the fakes above.
+vi.mock('@/conf', async (original) => ({ ...(await original<typeof import('@/conf')>()), get $conf() { return reg.$conf } }))
+vi.mock('@/router', async (original) => ({ ...(await original<typeof import('@/router')>()), get $routerApi() { return reg.$routerApi } }))
+vi.mock('@/tools/pop', async (original) => ({ ...(await original<typeof import('@/tools/pop')>()), get loginPop() { return reg.loginPop } }))
 vi.mock('@/bookApi', () => ({ $api: api }))
 vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), ...plat }))
 vi.mock('@/device', () => ({ checkOpenGPS: vi.fn(() => Promise.resolve()) }))

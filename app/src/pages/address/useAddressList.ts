@@ -4,7 +4,9 @@
 // adds and edits.
 import { ref, shallowRef } from 'vue'
 import { navigateBack, navigateTo, type PageQuery } from '@/platform'
-import { registry } from '@/registry'
+import { loginPop } from '@/tools/pop'
+import { $storageApi } from '@/localStorage/storageApi'
+import { $routerApi } from '@/router'
 import { forwardParams } from '@/router/forward'
 import { defaultAddressId, listAddresses, markCurrent, type AddressRecord } from '@/services/addresses'
 import { useDialog } from '@/composables/useDialog'
@@ -27,7 +29,7 @@ function text(value: unknown): string {
 /** The stored order parameters, or null when none can be read. */
 async function readOrder(): Promise<Record<string, unknown> | null> {
   try {
-    const stored = await registry.$storageApi.get(registry.$storageApi.key.order)
+    const stored = await $storageApi.get($storageApi.key.order)
     return isRecord(stored) ? stored : null
   } catch {
     return null
@@ -53,7 +55,7 @@ export function useAddressList() {
       // no server words for that dialog.
       failure.value = outcome.refusal.message
       if (outcome.refusal.kind === 'refused') {
-        registry.loginPop({ self: errors.host, err: outcome.refusal.reason, option: forwardParams(query), JumpUrl: 'addressList', back: () => void navigateBack({ delta: 1 }) })
+        loginPop({ self: errors.host, err: outcome.refusal.reason, option: forwardParams(query), JumpUrl: 'addressList', back: () => void navigateBack({ delta: 1 }) })
       }
       return
     }
@@ -66,7 +68,7 @@ export function useAddressList() {
   function open(q: PageQuery): void {
     query = { ...q }
     manage.value = Boolean(q.navtoUrl)
-    if (!manage.value && text(q.order_type) !== '') void registry.$storageApi.set(registry.$storageApi.key.order, query)
+    if (!manage.value && text(q.order_type) !== '') void $storageApi.set($storageApi.key.order, query)
     void load()
   }
 
@@ -76,18 +78,18 @@ export function useAddressList() {
     const order = await readOrder()
     if (!order) return
     order.receiving_id = address.receiving_id
-    registry.$routerApi('redirectTo', text(order.backUrl), forwardParams(order))
+    $routerApi('redirectTo', text(order.backUrl), forwardParams(order))
   }
 
   /** The header's back arrow and the back key alike. */
   async function leave(): Promise<void> {
     if (manage.value) {
-      registry.$routerApi('switchTab', 'center')
+      $routerApi('switchTab', 'center')
       return
     }
     const order = await readOrder()
-    if (order) registry.$routerApi('redirectTo', text(order.backUrl), forwardParams(order))
-    else registry.$routerApi('redirectTo', text(query.backUrl))
+    if (order) $routerApi('redirectTo', text(order.backUrl), forwardParams(order))
+    else $routerApi('redirectTo', text(query.backUrl))
   }
 
   function edit(address: AddressRecord): void {

@@ -6,6 +6,7 @@ import { setScanner } from '@/platform/device/scanner'
 const reg = vi.hoisted(() => ({ $conf: {}, $routerApi: vi.fn() }))
 const api = vi.hoisted(() => ({ getBookInfo: vi.fn(), appUpdate: vi.fn() }))
 vi.mock('@/registry', () => ({ registry: reg }))
+// Screens import the instances from their modules; these point them at the fakes above.
 vi.mock('@/bookApi', () => ({ $api: api }))
 vi.mock('@/router', async (original) => ({ ...(await original<typeof import('@/router')>()), $routerApi: reg.$routerApi }))
 reg.$conf = $conf

@@ -8,6 +8,8 @@ const drawQrCode = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), drawQrCode }))
 const reg = vi.hoisted(() => ({ $routerApi: vi.fn(), $appUser: {} as { isLogin: () => Promise<unknown> } }))
 vi.mock('@/registry', () => ({ registry: reg }))
+// Screens import the instances from their modules; these point them at the fakes above.
+vi.mock('@/router', async (original) => ({ ...(await original<typeof import('@/router')>()), get $routerApi() { return reg.$routerApi } }))
 reg.$appUser = $appUser
 
 const { mountPage } = await import('@/components/book/pageHarness')

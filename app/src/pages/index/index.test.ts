@@ -12,6 +12,12 @@ const reg = vi.hoisted(() => ({
 }))
 const services = vi.hoisted(() => ({ updateVersion: vi.fn() }))
 vi.mock('@/registry', () => ({ registry: reg }))
+// Screens import the instances from their modules; these point them at the fakes above.
+vi.mock('@/conf', async (original) => ({ ...(await original<typeof import('@/conf')>()), get $conf() { return reg.$conf } }))
+vi.mock('@/router', async (original) => ({ ...(await original<typeof import('@/router')>()), get $routerApi() { return reg.$routerApi } }))
+vi.mock('@/bookApi', async (original) => ({ ...(await original<typeof import('@/bookApi')>()), get $api() { return reg.$api } }))
+vi.mock('@/localStorage/appUser', async (original) => ({ ...(await original<typeof import('@/localStorage/appUser')>()), get $appUser() { return reg.$appUser } }))
+vi.mock('@/sqlite', async (original) => ({ ...(await original<typeof import('@/sqlite')>()), get $vrnSqlite() { return reg.$vrnSqlite } }))
 vi.mock('@/appUpdate', () => services)
 reg.$conf = reactive(createConf())
 

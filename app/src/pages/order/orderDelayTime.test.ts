@@ -7,6 +7,8 @@ import { $appUser } from '@/localStorage/appUser'
 const reg = vi.hoisted(() => ({ $routerApi: vi.fn(), $appUser: {} as { isLogin: () => Promise<unknown> } }))
 const api = vi.hoisted(() => ({ getOrderByOrderId: vi.fn(), putOrderByOrderId: vi.fn() }))
 vi.mock('@/registry', () => ({ registry: reg }))
+// Screens import the instances from their modules; these point them at the fakes above.
+vi.mock('@/router', async (original) => ({ ...(await original<typeof import('@/router')>()), get $routerApi() { return reg.$routerApi } }))
 vi.mock('@/bookApi', () => ({ $api: api }))
 reg.$appUser = $appUser
 

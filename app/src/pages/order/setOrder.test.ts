@@ -12,6 +12,9 @@ const reg = vi.hoisted(() => ({
 const loginPop = vi.hoisted(() => vi.fn())
 const api = vi.hoisted(() => ({ postOrder: vi.fn(), receivingAddress: vi.fn(), appUpdate: vi.fn() }))
 vi.mock('@/registry', () => ({ registry: reg }))
+// Screens import the instances from their modules; these point them at the fakes above.
+vi.mock('@/conf', async (original) => ({ ...(await original<typeof import('@/conf')>()), get $conf() { return reg.$conf } }))
+vi.mock('@/router', async (original) => ({ ...(await original<typeof import('@/router')>()), get $routerApi() { return reg.$routerApi } }))
 vi.mock('@/bookApi', () => ({ $api: api }))
 vi.mock('@/tools/pop', () => ({ loginPop }))
 reg.$conf = reactive(createConf())

@@ -2,7 +2,7 @@
 // chosen address, the cost, and "下一步" with what each refusal leads to.
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { showToast, type PageQuery } from '@/platform'
-import { registry } from '@/registry'
+import { $routerApi } from '@/router'
 import { less } from '@/localStorage/bookCar'
 import { readUserRecord } from '@/localStorage/userRecord'
 import { getCost, type CostHolder } from '@/bookApi/initCost'
@@ -69,12 +69,12 @@ export function useSetOrder(options: UseSetOrderOptions) {
   }
 
   function chooseAddress(): void {
-    registry.$routerApi('navigateTo', 'addressList', forwardParams(params.value))
+    $routerApi('navigateTo', 'addressList', forwardParams(params.value))
   }
 
   async function refused(refusal: OrderRefusal): Promise<void> {
     if (refusal.kind === 'lowBalance') {
-      if (await errors.confirm({ text: '余额不足', confirmText: '去充值' })) registry.$routerApi('navigateTo', 'wallet')
+      if (await errors.confirm({ text: '余额不足', confirmText: '去充值' })) $routerApi('navigateTo', 'wallet')
     } else if (refusal.kind === 'refused') {
       await errors.alert({ text: refusal.message })
     } else if (refusal.kind === 'signIn') {
@@ -95,10 +95,10 @@ export function useSetOrder(options: UseSetOrderOptions) {
       await refused(refusal)
       return
     }
-    less(registry, books.value)
+    less(null, books.value)
     void showToast({ title: '订单提交成功', icon: 'success' })
     // `sending` stays set: the screen is about to be replaced, and a second tap must not order twice.
-    successTimer = setTimeout(() => registry.$routerApi('redirectTo', 'p_success', SUCCESS.order), SUCCESS_DELAY_MS)
+    successTimer = setTimeout(() => $routerApi('redirectTo', 'p_success', SUCCESS.order), SUCCESS_DELAY_MS)
   }
 
   function stop(): void {

@@ -10,6 +10,10 @@ const reg = vi.hoisted(() => ({
   loginPop: vi.fn(),
 }))
 vi.mock('@/registry', () => ({ registry: reg }))
+// Screens import the instances from their modules; these point them at the fakes above.
+vi.mock('@/conf', async (original) => ({ ...(await original<typeof import('@/conf')>()), get $conf() { return reg.$conf } }))
+vi.mock('@/router', async (original) => ({ ...(await original<typeof import('@/router')>()), get $routerApi() { return reg.$routerApi } }))
+vi.mock('@/tools/pop', async (original) => ({ ...(await original<typeof import('@/tools/pop')>()), get loginPop() { return reg.loginPop } }))
 vi.mock('@/bookApi', () => ({ $api: reg.$api }))
 vi.mock('@/tools/cipher', () => ({ En: async () => ({ time: 1, data: 'C' }) }))
 vi.mock('@/localStorage/pattern', () => ({ getPattern: () => undefined }))

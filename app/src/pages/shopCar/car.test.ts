@@ -11,6 +11,10 @@ const reg = vi.hoisted(() => ({
   $appUser: { isLogin: vi.fn() },
 }))
 vi.mock('@/registry', () => ({ registry: reg }))
+// Screens import the instances from their modules; these point them at the fakes above.
+vi.mock('@/conf', async (original) => ({ ...(await original<typeof import('@/conf')>()), get $conf() { return reg.$conf } }))
+vi.mock('@/router', async (original) => ({ ...(await original<typeof import('@/router')>()), get $routerApi() { return reg.$routerApi } }))
+vi.mock('@/localStorage/appUser', async (original) => ({ ...(await original<typeof import('@/localStorage/appUser')>()), get $appUser() { return reg.$appUser } }))
 vi.mock('@/bookApi', () => ({ $api: reg.$api }))
 const conf = reactive(createConf())
 reg.$conf = conf

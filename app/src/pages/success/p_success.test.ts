@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 
 const reg = vi.hoisted(() => ({ $routerApi: vi.fn() }))
 vi.mock('@/registry', () => ({ registry: reg }))
+// Screens import the instances from their modules; these point them at the fakes above.
+vi.mock('@/router', async (original) => ({ ...(await original<typeof import('@/router')>()), get $routerApi() { return reg.$routerApi } }))
 
 const { mountPage } = await import('@/components/book/pageHarness')
 const { default: Success } = await import('./p_success.vue')
