@@ -1,22 +1,9 @@
 /** The book record as every screen reads it. */
+import type { BookRecord } from '@tavelo/contract'
 import type { FastifyRequest } from 'fastify'
 import type { Book } from '../db/schema.js'
 
-export interface BookRecord {
-  id: number
-  isbn: string
-  book_name: string
-  picture_url: string
-  author: string
-  publisher: string
-  stock: number
-  num: number
-  synopsis?: string
-  stack_room: string
-  edition: string
-  mode: number
-  type_id: number
-}
+export type { BookRecord }
 
 /** Scheme and host the request came to, so picture URLs work whatever base URL the app uses. */
 export function originOf(request: FastifyRequest): string {

@@ -1,5 +1,5 @@
 import { request } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { type AddressInfo, connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, type TestApp } from '../testing/testApp.js'
 
@@ -25,6 +25,18 @@ function send(path: string, headers: Record<string, string> = {}): Promise<{ sta
   })
 }
 
+/** Bytes written as they are, for what no HTTP client sends; the whole reply until the server closes. */
+function sendRaw(bytes: string): Promise<string> {
+  return new Promise((done, fail) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(bytes))
+    let reply = ''
+    socket.on('data', (chunk: Buffer) => (reply += chunk.toString('utf8')))
+    socket.on('close', () => done(reply))
+    socket.on('error', fail)
+    socket.setTimeout(3000, () => socket.destroy())
+  })
+}
+
 describe('refusals before any route', () => {
   it.each([
     ['headers over what the protocol needs', '/book/hot', { 'x-pad': 'a'.repeat(70 * 1024) }, 431, 1013],
@@ -38,5 +50,19 @@ describe('refusals before any route', () => {
     const body = JSON.parse(res.body) as { error_code: number; message: string }
     expect(body.error_code).toBe(code)
     expect(res.body).not.toMatch(/FST_|statusCode|%C3|nowhere/)
+  })
+
+  it.each([
+    ['a request line that is not HTTP', 'GARBAGE\r\n\r\n'],
+    ['a header without a colon', 'GET /book/hot HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'],
+    ['a length that is not a number', 'GET /book/hot HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n'],
+    ['a NUL in the path', 'GET /\u0000 HTTP/1.1\r\nHost: x\r\n\r\n'],
+    // The route may answer before the body breaks off: one answer only, never a second on top.
+    ['a chunked body that breaks off', 'POST /login HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n'],
+  ])('answers %s with one envelope on the socket', async (_label, bytes) => {
+    const reply = await sendRaw(bytes)
+    expect(reply.match(/^HTTP\/1\.1 /gm)).toHaveLength(1)
+    const body = JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4)) as { error_code: number }
+    expect(body.error_code).toBe(1001)
   })
 })

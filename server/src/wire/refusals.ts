@@ -38,7 +38,9 @@ export function clientErrorHandler(err: Error & { code?: string }, socket: Socke
   const envelope = tooLarge ? fail(Code.TOO_LARGE, '请求数据过大') : fail(Code.BAD_REQUEST, '请求格式有误')
   const status = tooLarge ? 431 : httpStatusOf(Code.BAD_REQUEST)
   const body = JSON.stringify(envelope)
-  if (socket.writable) {
+  // Not over an answer already on its way (a body that breaks off after the route answered).
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent: boolean } })._httpMessage
+  if (socket.writable && !inFlight?.headersSent) {
     const reason = tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'
     socket.write(
       `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
