@@ -3,6 +3,7 @@
  * its read and deleted state per reader), listed newest first a page at a time.
  */
 import { PageSize } from '@tavelo/contract'
+import Type, { type Static } from 'typebox'
 import type { AppContext } from '../context.js'
 import { deleteMessage, hasUnread, markAllRead, markRead, MessageKind, messagePage } from '../db/repos/messages.js'
 import { userById } from '../db/repos/users.js'
@@ -14,14 +15,17 @@ import { ApiError } from '../wire/envelope.js'
 
 export { MessageKind }
 
-export interface MessageRecord {
-  msg_id: number
-  msg_title: string
-  msg_content: string
-  create_at: string
-  is_read: 0 | 1
-  user_id: number
-}
+/** A message as the message lists show it (and the schema its answers are declared with). */
+export const MessageRecordSchema = Type.Object({
+  msg_id: Type.Integer(),
+  msg_title: Type.String(),
+  msg_content: Type.String(),
+  create_at: Type.String(),
+  is_read: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  user_id: Type.Integer(),
+})
+
+export type MessageRecord = Static<typeof MessageRecordSchema>
 
 /** Whether anything is unread, with the reader's fresh balance and current loan. */
 export async function messageStatus(ctx: AppContext, me: User): Promise<{ unread: boolean; user_info: { balance: number; can_borrow: number } }> {

@@ -6,8 +6,9 @@
  */
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import { MessageKind, messagesOf, messageStatus, readAll, readMessage, removeMessage } from '../account/messages.js'
+import { MessageKind, MessageRecordSchema, messagesOf, messageStatus, readAll, readMessage, removeMessage } from '../account/messages.js'
 import { id } from '../lending/codecs.js'
+import { answerOf } from '../wire/envelope.js'
 import { ok, readPayload, userOf } from '../wire/index.js'
 import { record } from '../wire/payload.js'
 import { encipheredHeaders, queryId, queryText, typed } from '../wire/schemas.js'
@@ -34,7 +35,7 @@ export default async function messageRoutes(fastify: FastifyInstance): Promise<v
     ['/user_message', MessageKind.User],
     ['/sys_message', MessageKind.System],
   ] as const) {
-    app.get(path, { schema: { querystring: msgQuery }, config: user }, async (request) => {
+    app.get(path, { schema: { querystring: msgQuery, response: answerOf(Type.Array(MessageRecordSchema)) }, config: user }, async (request) => {
       return ok(await messagesOf(ctx, kind, userOf(request).id, queryId(request.query.msg_id)))
     })
 

@@ -9,7 +9,8 @@ import { anyValue } from '../lending/codecs.js'
 import { yuan } from '../lending/money.js'
 import { checkoutPage, noticePage, outcomePage } from '../lending/sandbox.js'
 import { type Checkout, checkoutOf, confirmPayment, endPayment, startRecharge } from '../wallet/recharge.js'
-import { balanceOf, consumptionOf, rechargesOf } from '../wallet/records.js'
+import { balanceOf, ConsumeRecordSchema, consumptionOf, RechargeRecordSchema, rechargesOf } from '../wallet/records.js'
+import { answerOf } from '../wire/envelope.js'
 import { withdraw } from '../wallet/withdrawal.js'
 import { ok, readPayload, userOf } from '../wire/index.js'
 import { record, text } from '../wire/payload.js'
@@ -45,7 +46,7 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
   const { ctx } = app
   const { settings } = ctx
 
-  app.get('/balance', { config: { auth: 'user' } }, async (request) => {
+  app.get('/balance', { schema: { response: answerOf(Type.Number()) }, config: { auth: 'user' } }, async (request) => {
     return ok(await balanceOf(ctx, userOf(request).id))
   })
 
@@ -62,11 +63,11 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
     return ok({ balance: await withdraw(ctx, userOf(request).id, form) }, {}, '提现成功！')
   })
 
-  app.get('/consume', { schema: { querystring: consumeQuery }, config: { auth: 'user' } }, async (request) => {
+  app.get('/consume', { schema: { querystring: consumeQuery, response: answerOf(Type.Array(ConsumeRecordSchema)) }, config: { auth: 'user' } }, async (request) => {
     return ok(await consumptionOf(ctx, userOf(request).id, queryId(request.query.consume_id)))
   })
 
-  app.get('/recharge', { schema: { querystring: rechargeQuery }, config: { auth: 'user' } }, async (request) => {
+  app.get('/recharge', { schema: { querystring: rechargeQuery, response: answerOf(Type.Array(RechargeRecordSchema)) }, config: { auth: 'user' } }, async (request) => {
     return ok(await rechargesOf(ctx, userOf(request).id, queryId(request.query.recharge_id)))
   })
 

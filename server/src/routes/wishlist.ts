@@ -1,7 +1,8 @@
 /** /bookCollection: the reader's wish list (GET list, POST enciphered count, DELETE by `isbn` header). */
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import { unwish, wish, wishesOf } from '../catalogue/wishlist.js'
+import { unwish, wish, WishSchema, wishesOf } from '../catalogue/wishlist.js'
+import { answerOf } from '../wire/envelope.js'
 import { ApiError, Code, headerText, ok, readPayload, userOf } from '../wire/index.js'
 import { int, record, text } from '../wire/payload.js'
 import { encipheredHeaders, typed } from '../wire/schemas.js'
@@ -15,7 +16,7 @@ export default async function wishlistRoutes(fastify: FastifyInstance): Promise<
   const { ctx } = app
   const auth = { auth: 'user' } as const
 
-  app.get('/bookCollection', { config: auth }, async (request) => ok(await wishesOf(ctx, userOf(request).id)))
+  app.get('/bookCollection', { schema: { response: answerOf(Type.Array(WishSchema)) }, config: auth }, async (request) => ok(await wishesOf(ctx, userOf(request).id)))
 
   app.post('/bookCollection', { schema: { headers: encipheredHeaders }, config: auth }, async (request) => {
     const form = readPayload(request, wishPayload)

@@ -1,23 +1,17 @@
 /** The balance and its records as the wallet screens list them, newest first a page at a time. */
 import { PageSize } from '@tavelo/contract'
+import Type, { type Static } from 'typebox'
 import type { AppContext } from '../context.js'
 import { balanceFen, consumePage, rechargePage } from '../db/repos/wallet.js'
 import { yuan } from '../lending/money.js'
 import { formatTime } from '../lending/time.js'
 
-export interface ConsumeRecord {
-  consume_id: number
-  title: string
-  create_at: string
-  amount: number
-}
+/** The records as the wallet's lists show them (and the schemas their answers are declared with). */
+export const ConsumeRecordSchema = Type.Object({ consume_id: Type.Integer(), title: Type.String(), create_at: Type.String(), amount: Type.Number() })
+export const RechargeRecordSchema = Type.Object({ recharge_id: Type.Integer(), pay_type: Type.String(), paid_at: Type.String(), amount: Type.Number() })
 
-export interface RechargeRecord {
-  recharge_id: number
-  pay_type: string
-  paid_at: string
-  amount: number
-}
+export type ConsumeRecord = Static<typeof ConsumeRecordSchema>
+export type RechargeRecord = Static<typeof RechargeRecordSchema>
 
 /** The balance in yuan. */
 export async function balanceOf(ctx: AppContext, userId: number): Promise<number> {
