@@ -43,5 +43,6 @@ describe('template refs', () => {
   it('never share their name with a setup binding that is not a ref', () => {
     const found = vueFiles(src).flatMap((file) => unboundRefs(file).map((name) => `${relative(src, file)}: ref="${name}"`))
     expect(found).toEqual([])
-  })
+    // It compiles every screen: several seconds when the machine is busy with other suites.
+  }, 30_000)
 })
