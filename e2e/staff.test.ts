@@ -58,10 +58,11 @@ async function confirmDialog(page: Page, button: string): Promise<void> {
 }
 
 /** The scanner on a machine without a camera: typed entry in the system's sheet. */
-async function scanTyped(page: Page, code: string): Promise<void> {
+async function scanTyped(page: Page, code: string, picture?: string): Promise<void> {
   await top(page).getByRole('button', { name: '扫码取书' }).click()
   const sheet = page.locator('.tvl-sheet')
   await sheet.locator('input').fill(code)
+  if (picture) await shot(page, picture)
   await sheet.getByRole('button', { name: '确定' }).click()
 }
 
@@ -129,13 +130,18 @@ describe('staff', () => {
     await poll(() => visible(staff, '接单成功')).toBe(true)
     await poll(() => top(staff).getByRole('tab', { name: '已接单' }).getAttribute('aria-selected')).toBe('true')
     await poll(() => card(staff, '赵读者').getByRole('button').allTextContents()).toEqual(['扫码取书', '联系客户'])
+    // 联系客户 asks before dialling the reader's number.
+    await card(staff, '赵读者').getByRole('button', { name: '联系客户' }).click()
+    await poll(() => visible(staff, `是否要拨打“${reader.phone}”号码?`)).toBe(true)
+    await shot(staff, 'onlineOrder-call')
+    await top(staff).getByRole('dialog').filter({ hasText: '联系客户' }).getByRole('button', { name: '取消' }).click()
 
     // 扫码取书: a misread, a book outside the job, one scan, the refusal to finish, a typed code.
     await card(staff, '赵读者').getByRole('button', { name: '扫码取书' }).click()
     await poll(() => staff.url()).toContain('pages/gm/takeBook')
     await poll(() => marks(staff)).toEqual(['未识别', '未识别'])
     await shot(staff, 'takeBook-books')
-    await scanTyped(staff, books[0].isbn.slice(0, 12))
+    await scanTyped(staff, books[0].isbn.slice(0, 12), 'takeBook-typed-entry')
     await poll(() => visible(staff, '扫码有误，请重新扫码')).toBe(true)
     await scanTyped(staff, '9780000000002')
     await poll(() => visible(staff, '当前订单没有此书籍，请确认！')).toBe(true)
@@ -151,6 +157,7 @@ describe('staff', () => {
     await top(staff).getByRole('button', { name: '全部完成' }).click()
     await poll(() => staff.url()).toContain('pages/success/p_success')
     expect(decodeURIComponent(staff.url())).toContain('hint=线上预约-配送中')
+    await shot(staff, 'takeBook-success')
 
     // 配送中: the hand-over; the loan starts.
     await staff.goto('/#/pages/gm/onlineOrder')
