@@ -124,6 +124,14 @@ describe('scan screen', () => {
     expect(wrapper.findAll('.order-book')).toHaveLength(0)
   })
 
+  it('says the network failed rather than "not found" when the look-up is lost, and lists nothing', async () => {
+    const { wrapper } = await open()
+    api.getBookInfo.mockRejectedValueOnce(false)
+    await type('9787000000001')
+    expect(toastText()).toBe('网络连接失败，请检查您的网络设置')
+    expect(wrapper.findAll('.order-book')).toHaveLength(0)
+  })
+
   it('an expired sign-in offers to sign in and come back here', async () => {
     await open()
     api.getBookInfo.mockRejectedValueOnce({ error_code: 1008, message: '请先登录' })
