@@ -2,28 +2,16 @@
 // order goes out through the staff queue, pickup scan and hand-over; the loan comes back through
 // the return queue and the acceptance scan with one book not handed back; the reader's records,
 // balance and notices follow each step. A reader who opens a staff screen is refused.
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { addAddress, balanceOf, lendableBooks, registerReader, signedInStorage, topUp, wish, type Reader } from './readers'
-import { DEMO, openApp } from './harness'
-import { root } from './stack'
-
-const SCREENS = join(root, '.tmp', 'screens')
+import { DEMO, openApp, shot } from './harness'
 
 /** The page on top of the stack: the pages below stay mounted but hidden from assistive tech. */
 const top = (page: Page) => page.locator('section.tvl-page:not([aria-hidden="true"])')
 /** The screens wait for the server and for their own fixed delays (500, 600, 1000 ms). */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENS, { recursive: true })
-  // Let the pager's turn and the toasts settle before the picture.
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: join(SCREENS, `${name}.png`) })
-}
 
 async function signIn(page: Page, phone: string, password: string): Promise<void> {
   await page.goto('/#/pages/login/login')

@@ -4,7 +4,7 @@
 // deletion.
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { openApp } from './harness'
+import { openApp, shot } from './harness'
 import { balanceOf, lendableBooks, placeOrder, registerReader, signedInStorage, topUp, type Reader } from './readers'
 
 const top = (page: Page) => page.locator('section.tvl-page:not([aria-hidden="true"])')
@@ -54,6 +54,7 @@ describe('wallet', () => {
     await poll(() => visible(page, '支付成功!')).toBe(true)
     await poll(() => balance.textContent()).toBe(`￥${(start + 18).toFixed(2)}`)
     expect(await balanceOf(reader)).toBe(start + 18)
+    await shot(page, 'wallet-paid')
 
     // The second payment is cancelled: no success, no credit, the same balance on screen.
     await payThroughCheckout(page, '6元', '取消')
@@ -69,12 +70,14 @@ describe('wallet', () => {
     expect(await recharges.first().textContent()).toContain('支付宝充值')
     expect(await recharges.first().locator('.records__amount').textContent()).toBe('18')
     await expect.poll(() => top(page).getByText('没有更多了').isVisible()).toBe(true)
+    await shot(page, 'rechargeList')
     await page.goBack()
     await poll(() => page.url()).toContain('pages/personal/wallet')
     await top(page).getByRole('button', { name: '消费记录' }).click()
     await poll(() => page.url()).toContain('pages/personal/consumeList')
     const deposit = top(page).locator('.records__row', { hasText: '借书保证金' })
     await poll(() => deposit.count()).toBe(1)
+    await shot(page, 'consumeList')
 
     // Leaving the wallet by its back arrow lands on the personal centre tab.
     await page.goBack()
@@ -94,6 +97,7 @@ describe('wallet', () => {
     await dialog.getByPlaceholder('请输入支付宝账号').fill('reader@example.com')
     await dialog.getByPlaceholder('请输入你的姓名').fill('王小读')
     await dialog.getByPlaceholder('请输入提现金额').fill('12.5元')
+    await shot(page, 'withdrawal-dialog')
     await dialog.getByRole('button', { name: '确定' }).click()
     await poll(() => visible(page, '提现成功！')).toBe(true)
     await page.getByRole('button', { name: '确定' }).last().click()
@@ -112,10 +116,12 @@ describe('wallet', () => {
     const notice = top(page).locator('.notify__cell', { hasText: '借书成功' })
     await poll(() => notice.count()).toBe(1)
     expect(await notice.getAttribute('class')).not.toContain('is-read')
+    await shot(page, 'notifyList')
     await notice.click()
     await poll(() => page.url()).toContain('pages/notify/notifyContent')
     await poll(() => top(page).locator('.message__title').textContent()).toBe('借书成功')
     expect(await top(page).locator('.message__content').textContent()).toContain('保证金')
+    await shot(page, 'notifyContent')
 
     await top(page).getByRole('button', { name: '返回' }).click()
     await poll(() => page.url()).toContain('pages/notify/notifyList?Type=1')
@@ -128,6 +134,7 @@ describe('wallet', () => {
     await poll(() => visible(page, '删除成功')).toBe(true)
     await poll(() => page.url()).toMatch(/pages\/notify\/notifyList$/)
     await poll(() => visible(page, '啊哦~ 还没有消息通知哦')).toBe(true)
+    await shot(page, 'notifyList-empty')
 
     // The system notices have no delete action.
     await top(page).getByRole('tab', { name: '系统通知' }).click()
