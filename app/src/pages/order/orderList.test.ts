@@ -74,6 +74,22 @@ describe('loan records', () => {
     expect(api.getOrderList).toHaveBeenCalledTimes(4)
   })
 
+  it('shown again, loads the current tab afresh; the first showing leaves tab 0 to ready', async () => {
+    const page = mountPage(OrderList)
+    page.hooks.call('show')
+    page.hooks.call('ready')
+    await flushPromises()
+    expect(api.getOrderList).toHaveBeenCalledTimes(1)
+    tab('借阅中')?.click()
+    await flushPromises()
+    api.getOrderList.mockResolvedValueOnce(answer([]))
+    page.hooks.call('hide')
+    page.hooks.call('show')
+    await flushPromises()
+    expect(api.getOrderList).toHaveBeenLastCalledWith({ state: 1 }, true)
+    expect(panel(1).textContent).toContain('哎呀~ 暂无内容哦')
+  })
+
   it.each(BAD_LIST_ANSWERS)('a tab answered with %s says so instead of loading for ever; 点击重试 loads it again', async (_label, bad, text) => {
     api.getOrderList.mockImplementationOnce(bad)
     await open()
