@@ -162,7 +162,7 @@ describe('borrowing', () => {
     expect(await balanceOf(reader)).toBe(56)
   })
 
-  it('the personal centre manages addresses: a city without districts, a tap that picks nothing, the way back to the centre', async () => {
+  it('the personal centre manages addresses: a city without districts, a tap that picks nothing, an edit, a delete, the way back to the centre', async () => {
     const reader = await registerReader()
     const { page } = await openApp({ storage: signedInStorage(reader) })
     await page.getByRole('navigation').getByText('我的').click()
@@ -189,6 +189,26 @@ describe('borrowing', () => {
     await shot(page, 'address-list-manage')
     await row.locator('.address-list__pick').click()
     expect(page.url()).toContain('receivingAddressList?navtoUrl=center')
+
+    // Edited: the form opens with the saved record; a save keeps its region untouched.
+    await row.getByRole('button', { name: '编辑钱管理的地址' }).click()
+    await poll(() => page.url()).toContain('method=PUT')
+    const edit = top(page)
+    await poll(() => edit.getByPlaceholder('请输入姓名').inputValue()).toBe('钱管理')
+    expect(await edit.locator('.address-form__value').textContent()).toBe('广东省东莞市')
+    await edit.getByPlaceholder('请输入姓名').fill('钱管家')
+    await shot(page, 'address-form-edit')
+    await edit.getByRole('button', { name: '保存信息' }).click()
+    await poll(() => visible(page, '保存成功')).toBe(true)
+    const edited = top(page).locator('.address-list__row', { hasText: '钱管家' })
+    await poll(() => edited.count()).toBe(1)
+    expect(await edited.textContent()).toContain('广东省东莞市鸿福路200号')
+    // Deleted: asked nothing, gone from the list.
+    await edited.getByRole('button', { name: '编辑钱管家的地址' }).click()
+    await poll(() => page.url()).toContain('method=PUT')
+    await top(page).getByRole('button', { name: '删除' }).click()
+    await poll(() => visible(page, '删除成功')).toBe(true)
+    await poll(() => visible(page, '哎呀~ 您还没有添加收货地址哦')).toBe(true)
     await top(page).getByRole('button', { name: '返回' }).click()
     await poll(() => page.url()).toContain('pages/personal/center')
   })
