@@ -201,6 +201,8 @@ describe('loans', () => {
     const back = top(page)
     await poll(() => back.locator('.address-block').textContent()).toContain('东城大道8号')
     expect(await back.locator('.order-book__title').allTextContents()).toEqual([book.book_name])
+    // The fresh return screen took the place of the one that opened the list: no stale copy below.
+    expect(await page.locator('section.tvl-page .give').count()).toBe(1)
     await shot(page, 'give')
 
     await back.getByRole('button', { name: '我要还书' }).click()

@@ -107,6 +107,16 @@ describe('address list', () => {
     expect(JSON.parse(decodeURIComponent(String(params.order_list)))).toEqual(JSON.parse(books))
   })
 
+  it('pick mode from the screen below: that copy goes first, so the way back never leads to it', async () => {
+    plat.getCurrentPages.mockReturnValue([{ route: 'pages/personal/giveBook' }, { route: 'pages/address/receivingAddressList' }])
+    const { wrapper } = await openList({ backUrl: 'personGiveBook', order_type: '2' }, [address(1)])
+    await wrapper.find('.address-list__pick').trigger('click')
+    await flushPromises()
+    expect(plat.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    expect(reg.$routerApi).toHaveBeenCalledWith('redirectTo', 'personGiveBook', { backUrl: 'personGiveBook', order_type: '2', receiving_id: 1 })
+    expect(plat.navigateBack.mock.invocationCallOrder[0]).toBeLessThan(reg.$routerApi.mock.invocationCallOrder[0])
+  })
+
   it('pick mode after a detour: the form passes no order_type, the stored order stays and the back key returns to it', async () => {
     storage.setSync('BOOKORDER', JSON.stringify({ ...orderQuery, receiving_id: '2' }))
     const { hooks } = await openList({}, [address(2)])

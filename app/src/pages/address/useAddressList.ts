@@ -3,10 +3,10 @@
 // returns to the caller with the picked address. Manage mode (from the personal centre) only
 // adds and edits.
 import { ref, shallowRef } from 'vue'
-import { navigateBack, navigateTo, type PageQuery } from '@/platform'
+import { getCurrentPages, navigateBack, navigateTo, type PageQuery } from '@/platform'
 import { loginPop } from '@/tools/pop'
 import { $storageApi } from '@/localStorage/storageApi'
-import { $routerApi } from '@/router'
+import { $routerApi, isRouteName, routes } from '@/router'
 import { forwardParams } from '@/router/forward'
 import { defaultAddressId, listAddresses, markCurrent, type AddressRecord } from '@/services/addresses'
 import { useDialog } from '@/composables/useDialog'
@@ -34,6 +34,18 @@ async function readOrder(): Promise<Record<string, unknown> | null> {
   } catch {
     return null
   }
+}
+
+/**
+ * Back to the calling screen, opened afresh with `params`. When the caller is the page below (the
+ * list was pushed on top of it), that copy goes first: the way back from the fresh screen must not
+ * lead to the stale one, still without the picked address.
+ */
+async function returnTo(route: string, params?: Record<string, unknown>): Promise<void> {
+  const pages = getCurrentPages()
+  const below = pages[pages.length - 2]
+  if (below && isRouteName(route) && `/${below.route}` === routes[route]) await navigateBack({ delta: 1 })
+  $routerApi('redirectTo', route, params && forwardParams(params))
 }
 
 export function useAddressList() {
@@ -78,7 +90,7 @@ export function useAddressList() {
     const order = await readOrder()
     if (!order) return
     order.receiving_id = address.receiving_id
-    $routerApi('redirectTo', text(order.backUrl), forwardParams(order))
+    await returnTo(text(order.backUrl), order)
   }
 
   /** The header's back arrow and the back key alike. */
@@ -88,8 +100,8 @@ export function useAddressList() {
       return
     }
     const order = await readOrder()
-    if (order) $routerApi('redirectTo', text(order.backUrl), forwardParams(order))
-    else $routerApi('redirectTo', text(query.backUrl))
+    if (order) await returnTo(text(order.backUrl), order)
+    else await returnTo(text(query.backUrl))
   }
 
   function edit(address: AddressRecord): void {
