@@ -23,20 +23,23 @@ export async function claimCheck(db: Db, account: string, now: number, leaseSeco
   return { claimed: false, blockedUntil: row?.blocked_until ?? 0 }
 }
 
-/** Counts a failed check and ends the claim; returns the failures in a row. */
+/**
+ * Counts a failed check; returns the failures in a row. The claim stays until `holdUntil` ends it
+ * with the hold, so no other check slips in between the count and the hold it earns.
+ */
 export async function countFailure(db: Db, account: string): Promise<number> {
   const row = await db
     .updateTable('sign_in_guard')
-    .set((eb) => ({ failures: eb('failures', '+', 1), busy_until: 0 }))
+    .set((eb) => ({ failures: eb('failures', '+', 1) }))
     .where('account', '=', account)
     .returning('failures')
     .executeTakeFirst()
   return row?.failures ?? 0
 }
 
-/** Holds the account's checks until `until` (the time of the last failure when there is no hold). */
+/** Ends the claim and holds the account's checks until `until` (the last failure's time when there is no hold). */
 export async function holdUntil(db: Db, account: string, until: number): Promise<void> {
-  await db.updateTable('sign_in_guard').set({ blocked_until: until }).where('account', '=', account).execute()
+  await db.updateTable('sign_in_guard').set({ blocked_until: until, busy_until: 0 }).where('account', '=', account).execute()
 }
 
 /** A check passed: the account starts afresh. */
