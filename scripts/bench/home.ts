@@ -122,6 +122,11 @@ async function main(): Promise<void> {
         `${t.name.padEnd(34)} ${`${ttc.toFixed(0)} (${range})`.padStart(22)}  ${(ttc / floor).toFixed(2).padStart(7)}  ${median(dcls).toFixed(0).padStart(7)}  ${idleBytes.padStart(21)}  ${refs.padStart(18)}  ${ss.length - ttcs.length}`,
       )
     }
+    const cold = samples.get('Tavelo')?.at(-1)
+    if (cold) {
+      console.log('\nTavelo, JS and CSS before idle (last round):')
+      for (const f of [...cold.files].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${f.path.padEnd(48)} ${kb(f.gzip).padStart(6)} KB gzip`)
+    }
     const ratio = (a: string, b: string): string => (ttcOf(a) / ttcOf(b)).toFixed(2)
     console.log('\nratios (same run)')
     if (peers) {

@@ -30,6 +30,8 @@ export interface Sample {
   dcl: number | null
   jsCssGzip: number
   codeRequests: number
+  /** Each JS or CSS file before idle: path and gzip bytes. */
+  files: { path: string; gzip: number }[]
   errors: string[]
 }
 
@@ -115,13 +117,16 @@ export async function measureLoad(context: BrowserContext, url: string, options:
   if (st.ttc === null) errors.push(`marker not visible within ${options.timeoutMs} ms`)
   let jsCssGzip = 0
   let codeRequests = 0
+  const files: { path: string; gzip: number }[] = []
   for (const res of responses) {
     if (!isCode(res.url(), res.headers()['content-type'] ?? '')) continue
     // A file answered from the HTTP cache counts too: it is what the screen needed.
     const body = await res.body().catch(() => null)
     codeRequests++
-    jsCssGzip += body ? gzipSync(body, { level: 9 }).length : 0
+    const gzip = body ? gzipSync(body, { level: 9 }).length : 0
+    jsCssGzip += gzip
+    files.push({ path: new URL(res.url()).pathname, gzip })
   }
   await page.close()
-  return { ttc: st.ttc, dcl: st.dcl, jsCssGzip, codeRequests, errors }
+  return { ttc: st.ttc, dcl: st.dcl, jsCssGzip, codeRequests, files, errors }
 }

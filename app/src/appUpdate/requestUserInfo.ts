@@ -3,7 +3,6 @@
 import { getAppInfo } from '@/platform'
 import { logError } from '@/platform/log'
 import { $api } from '@/bookApi'
-import { signInCheck } from '@/localStorage/signInCheck'
 import type { DialogHost } from '@/types/dialog'
 import type { UserRecord } from '@/types/wire'
 import { clientType } from './clientType'
@@ -45,11 +44,11 @@ export class RequestUserInfo {
     } catch (e) {
       logError('应用配置失败', e)
     }
-    try {
-      signInCheck(data, { patternCheck }).then(resolve, () => undefined)
-    } catch (e) {
-      logError('登录检查失败', e)
-    }
+    // The sign-in check (with the cipher and the age pattern it needs) loads when first asked:
+    // the first screen draws without it.
+    import('@/localStorage/signInCheck')
+      .then(({ signInCheck }) => signInCheck(data, { patternCheck }).then(resolve, () => undefined))
+      .catch((e: unknown) => logError('登录检查失败', e))
     if (String(data.is_upload) === '1' && showVersion) {
       try {
         showVersion(Array.isArray(data.version_info) ? data.version_info : false, self)

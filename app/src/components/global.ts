@@ -1,9 +1,23 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, defineComponent, h, type App } from 'vue'
+import { registry } from '@/registry'
 import PopConfirm from './pop-confirm/PopConfirm.vue'
 import AppToast from './app-toast/AppToast.vue'
 import NetWork from './net-work/NetWork.vue'
-import DeBug from './de-bug/DeBug.vue'
-import LoadRefresh from './load-refresh/LoadRefresh.vue'
+import type DeBugPanel from './de-bug/DeBug.vue'
+import type LoadRefreshList from './load-refresh/LoadRefresh.vue'
+
+// Loaded when first drawn: neither is part of the first screen. The refreshable list forwards
+// its reference to the loaded list, so `loadOver` and the others reach it once it is there.
+const LoadRefresh = defineAsyncComponent(() => import('./load-refresh/LoadRefresh.vue'))
+const DeBugLoader = defineAsyncComponent(() => import('./de-bug/DeBug.vue'))
+
+/** The request debugger's place on every page: nothing at all unless the registry's `debug` is on. */
+const DeBug = defineComponent({
+  name: 'DeBugGate',
+  setup() {
+    return () => (registry.debug === true ? h(DeBugLoader) : null)
+  },
+})
 
 /**
  * Registers the components every screen may place without declaring them. The wallet
@@ -27,8 +41,8 @@ declare module 'vue' {
     'pop-confirm': typeof PopConfirm
     'app-toast': typeof AppToast
     'net-work': typeof NetWork
-    'de-bug': typeof DeBug
-    'fee-refresh': typeof LoadRefresh
-    'load-refresh': typeof LoadRefresh
+    'de-bug': typeof DeBugPanel
+    'fee-refresh': typeof LoadRefreshList
+    'load-refresh': typeof LoadRefreshList
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { $on } from '@/platform'
 import { fakePlatform, resetPlatform, setFakeNetwork } from '@/platform/testing'
@@ -22,7 +22,7 @@ describe('startup steps', () => {
     expect(registry.StatusBar).toBeUndefined()
     new AppInit({ globalData, registry }).init()
     await flushPromises()
-    expect(registry.StatusBar).toBe(0)
+    await vi.waitFor(() => expect(registry.StatusBar).toBe(0))
     expect(registry.CustomBar).toBe(extra)
   })
 

@@ -25,14 +25,20 @@ export class AppInit {
     // 1. Portrait only.
     void lockOrientation('portrait-primary')
 
-    // 2. Status-bar figures; a failure leaves them unset.
-    getSystemInfo()
-      .then((info) => {
-        const height = Number(info.statusBarHeight) || 0
-        registry.StatusBar = height
-        registry.CustomBar = height + (info.platform === 'android' ? 50 : 45)
-      })
-      .catch(() => undefined)
+    // 2. Status-bar figures; a failure leaves them unset. Measured once the first frame is
+    //    drawn: the safe-area probe forces a style pass, which at launch would come on top of
+    //    the one the first screen needs.
+    const measure = (): void => {
+      getSystemInfo()
+        .then((info) => {
+          const height = Number(info.statusBarHeight) || 0
+          registry.StatusBar = height
+          registry.CustomBar = height + (info.platform === 'android' ? 50 : 45)
+        })
+        .catch(() => undefined)
+    }
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(measure, 0))
+    else measure()
 
     // 3. Every network change reloads the home page, then the personal centre. A rerun after
     //    sign-in keeps one listener, so each change still emits once per page.

@@ -2,11 +2,10 @@
 // fresh user record with its ID number enciphered.
 import { storage } from '@/platform'
 import { logError } from '@/platform/log'
-import { En, nowSeconds } from '@/tools/cipher'
+import { nowSeconds } from '@/tools/clock'
 import type { UserRecord } from '@/types/wire'
 import { LOGIN_TIME, SIGN_IN_KEYS } from './keys'
 import { writeUserRecord } from './userRecord'
-import { getPattern } from './pattern'
 import { isRecord } from '@/tools/guards'
 
 const DAY = 86400
@@ -38,7 +37,9 @@ export interface SignInCheckDeps {
  * stored record when the sign-in stays; stays pending when it ends or the record cannot be kept.
  */
 export function signInCheck(data: unknown, deps: SignInCheckDeps = {}): Promise<UserRecord> {
-  const patternCheck = deps.patternCheck ?? (() => getPattern())
+  // The age pattern and the cipher are needed only for a reader who stays signed in: they load
+  // then, not with the version check of every visitor.
+  const patternCheck = deps.patternCheck ?? (() => void import('./pattern').then(({ getPattern }) => getPattern()))
   return new Promise((resolve) => {
     const answer = isRecord(data) ? data : {}
     const config = isRecord(answer.config) ? answer.config : {}
@@ -65,7 +66,9 @@ export function signInCheck(data: unknown, deps: SignInCheckDeps = {}): Promise<
       keep()
       return
     }
-    En(id).then(
+    import('@/tools/cipher')
+      .then(({ En }) => En(id))
+      .then(
       ({ time, data: cipher }) => {
         record.id_card = cipher
         record.create_time = time

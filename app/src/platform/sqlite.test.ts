@@ -134,10 +134,15 @@ describe('engine start in the browser', () => {
     expect(late).toBe(true)
   })
 
-  it('starts at once offline, and as soon as the network goes', async () => {
+  it('starts right after the first frame offline, and as soon as the network goes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] })
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
-    await firstScreenSettled()
+    let offlineStart = false
+    void firstScreenSettled().then(() => (offlineStart = true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(offlineStart).toBe(false)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(offlineStart).toBe(true)
     online.mockReturnValue(true)
     setFetch(() => new Promise<Response>(() => undefined))
     void request({ url: '/slow' })

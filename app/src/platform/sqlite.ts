@@ -72,7 +72,7 @@ export const ENGINE_MAX_WAIT_MS = 5000
  * way for ENGINE_QUIET_MS (so the screen's first answers are in and drawn), or ENGINE_MAX_WAIT_MS
  * after that frame at the latest. Compiling the engine and opening a database hold the main
  * thread for a long moment on a slow phone; started earlier, they delay those answers' frame.
- * Offline the cache is what the screen shows, so then it resolves at once.
+ * Offline the cache answers the screen's calls, so then it resolves right after the first frame.
  */
 export function firstScreenSettled(): Promise<void> {
   return new Promise((resolve) => {
@@ -83,8 +83,14 @@ export function firstScreenSettled(): Promise<void> {
       window.removeEventListener('offline', finish)
       resolve()
     }
-    if (typeof window === 'undefined' || typeof requestAnimationFrame !== 'function' || navigator.onLine === false) {
+    if (typeof window === 'undefined' || typeof requestAnimationFrame !== 'function') {
       resolve()
+      return
+    }
+    // Offline the cache answers the screen's first call, but the screen draws what it last knew
+    // first: the engine starts right after that frame.
+    if (navigator.onLine === false) {
+      requestAnimationFrame(() => setTimeout(finish, 0))
       return
     }
     window.addEventListener('offline', finish)

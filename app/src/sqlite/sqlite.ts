@@ -5,14 +5,13 @@
 import { executeSql, isOpenDatabase, openDatabase, selectSql, type SqlRow, type SqlValue } from '@/platform'
 import { log, logError } from '@/platform/log'
 import { isRecord } from '@/tools/guards'
+import { NEW_BOOK_COLUMNS, type NewBookRow } from './columns'
+import { writeNewBookSnapshot } from './snapshot'
 
 export const DB_NAME = 'vrn'
 export const DB_PATH = '_doc/db.db'
 
-export const NEW_BOOK_COLUMNS = ['id', 'book_name', 'picture_url', 'author', 'publisher', 'isbn'] as const
-
-/** A new-book row: every column as text. */
-export type NewBookRow = Record<(typeof NEW_BOOK_COLUMNS)[number], string>
+export { NEW_BOOK_COLUMNS, type NewBookRow } from './columns'
 export interface BannerRow {
   array: string
 }
@@ -129,6 +128,7 @@ export class VrnSqlite {
     for (const book of books) {
       this.logged(this.exec(INSERT_NEW_BOOK, NEW_BOOK_COLUMNS.map((c) => asText(book[c]))))
     }
+    writeNewBookSnapshot(books)
   }
 
   /** Every banner row, in table order. */

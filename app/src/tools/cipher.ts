@@ -6,13 +6,11 @@ import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js'
 import { cipherPrefix } from '@/settings'
 import type { EncipheredPayload } from '@/types/wire'
+import { nowSeconds } from './clock'
 
 export type CipherMode = 'encrypt' | 'decryption'
 
-/** The current time value: whole Unix seconds. */
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000)
-}
+export { nowSeconds } from './clock'
 
 /** Key = digest characters 1..16, IV = characters 15..30, each as 16 ASCII bytes. */
 function keyAndIv(time: number | string, prefix: string): { key: Uint8Array; iv: Uint8Array } {

@@ -23,6 +23,7 @@ reg.$conf = reactive(createConf())
 
 const { mountPage, answer, someBooks } = await import('@/components/book/pageHarness')
 const { default: Home } = await import('./index.vue')
+const { NEW_BOOK_SNAPSHOT_KEY, writeNewBookSnapshot } = await import('@/sqlite/snapshot')
 
 async function open() {
   vi.useFakeTimers()
@@ -85,6 +86,34 @@ describe('home page', () => {
       ['新书上架', true],
       ['热门书籍', false],
     ])
+  })
+
+  it('draws the new books it last knew at once, without their heading, and replaces them with the answer', async () => {
+    writeNewBookSnapshot(someBooks(6, 20))
+    let settle: (value: unknown) => void = () => undefined
+    reg.$api.getResources.mockReturnValue(new Promise((r) => (settle = r)))
+    vi.useFakeTimers()
+    const { wrapper, hooks } = mountPage(Home)
+    // The first frame, before the page has asked for anything.
+    expect(reg.$api.getResources).not.toHaveBeenCalled()
+    expect(wrapper.findAll('.new-book__title').map((t) => t.text())).toEqual(['书20', '书21', '书22', '书23', '书24', '书25'])
+    expect(wrapper.find('.home__heading').isVisible()).toBe(false)
+    hooks.call('load', {})
+    hooks.call('show')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(reg.$api.getResources).toHaveBeenCalledTimes(1)
+    settle(answer({ banner: [], new: someBooks(2, 70), recommend: [] }))
+    await flushPromises()
+    vi.useRealTimers()
+    expect(wrapper.findAll('.new-book__title').map((t) => t.text())).toEqual(['书70', '书71'])
+    expect(wrapper.find('.home__heading').isVisible()).toBe(true)
+  })
+
+  it('ignores a malformed snapshot', async () => {
+    localStorage.setItem(NEW_BOOK_SNAPSHOT_KEY, '{"not":"a list"')
+    reg.$api.getResources.mockReturnValue(new Promise(() => undefined))
+    const { wrapper } = mountPage(Home)
+    expect(wrapper.findAll('.new-book__cell')).toHaveLength(0)
   })
 
   it('keeps what it showed when the transfer fails', async () => {
