@@ -1,23 +1,29 @@
 /* eslint-disable vue/one-component-per-file -- each case mounts a small page of its own */
 import { describe, expect, it, vi } from 'vitest'
-import { createApp } from 'vue'
-import { installGlobalComponents } from './global'
-import { defineComponent, h, nextTick } from 'vue'
+import { createApp, defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { registry } from '@/registry'
+import type { PopConfirmApi } from '@/types/dialog'
+import { installGlobalComponents } from './global'
+
+/** The component registered under `name`, as a screen's template resolves it. */
+function globalComponent(name: string): Component {
+  const app = createApp({})
+  installGlobalComponents(app)
+  const component = app.component(name)
+  if (!component) throw new Error(`${name} is not registered`)
+  return component
+}
 
 describe('installGlobalComponents', () => {
   it('registers the global components, with fee-refresh as the very same list component', () => {
-    const app = createApp({})
-    installGlobalComponents(app)
-    for (const name of ['pop-confirm', 'app-toast', 'net-work', 'de-bug']) expect(app.component(name)).toBeDefined()
-    expect(app.component('fee-refresh')).toBeDefined()
-    expect(app.component('load-refresh')).toBe(app.component('fee-refresh'))
+    for (const name of ['pop-confirm', 'app-toast', 'net-work', 'de-bug']) expect(globalComponent(name)).toBeDefined()
+    expect(globalComponent('load-refresh')).toBe(globalComponent('fee-refresh'))
   })
 
   it('draws no request debugger while the debug flag is off', async () => {
-    const Page = defineComponent({ render: () => h('div', { class: 'page' }, [h(resolveDeBug())]) })
-    const wrapper = mount(Page, { global: { plugins: [{ install: installGlobalComponents }] } })
+    const Page = defineComponent({ render: () => h('div', { class: 'page' }, [h(globalComponent('de-bug'))]) })
+    const wrapper = mount(Page)
     await flushPromises()
     await nextTick()
     expect(registry.debug).toBe(false)
@@ -25,31 +31,29 @@ describe('installGlobalComponents', () => {
   })
 })
 
-function resolveDeBug() {
-  const app = createApp({})
-  installGlobalComponents(app)
-  const component = app.component('de-bug')
-  if (!component) throw new Error('de-bug is not registered')
-  return component
-}
-
-describe('the refreshable list, loaded on first use', () => {
-  it('hands its reference to the loaded list', async () => {
+describe('components loaded on first use', () => {
+  it('the refreshable list hands its reference to the loaded list', async () => {
     let list: { loadOver?: unknown } | null = null
     const Page = defineComponent({
       setup() {
-        return () => h(resolveList(), { ref: (el: unknown) => (list = el as { loadOver?: unknown } | null) })
+        return () => h(globalComponent('load-refresh'), { ref: (el: unknown) => (list = el as { loadOver?: unknown } | null) })
       },
     })
     mount(Page)
     await vi.waitFor(() => expect(typeof list?.loadOver).toBe('function'), { timeout: 5000 })
   })
-})
 
-function resolveList() {
-  const app = createApp({})
-  installGlobalComponents(app)
-  const component = app.component('load-refresh')
-  if (!component) throw new Error('load-refresh is not registered')
-  return component
-}
+  it('a dialog opened before it has loaded opens once it is there, each call in order', async () => {
+    let dialog: PopConfirmApi | null = null
+    const Page = defineComponent({
+      setup() {
+        return () => h(globalComponent('pop-confirm'), { ref: (el: unknown) => (dialog = el as PopConfirmApi | null) })
+      },
+    })
+    const wrapper = mount(Page, { attachTo: document.body })
+    dialog!.open({ title: '提示', text: '第一次' })
+    dialog!.open({ title: '提示', text: '您还没登录' })
+    await vi.waitFor(() => expect(document.body.querySelector('.pop-confirm__text')?.textContent).toBe('您还没登录'), { timeout: 5000 })
+    wrapper.unmount()
+  })
+})

@@ -1,14 +1,16 @@
 import { defineAsyncComponent, defineComponent, h, type App } from 'vue'
 import { registry } from '@/registry'
-import PopConfirm from './pop-confirm/PopConfirm.vue'
+import type PopConfirmDialog from './pop-confirm/PopConfirm.vue'
 import AppToast from './app-toast/AppToast.vue'
 import NetWork from './net-work/NetWork.vue'
 import type DeBugPanel from './de-bug/DeBug.vue'
 import type LoadRefreshList from './load-refresh/LoadRefresh.vue'
+import { openLater } from './openLater'
 
 // Loaded when first drawn: neither is part of the first screen. The refreshable list forwards
 // its reference to the loaded list, so `loadOver` and the others reach it once it is there.
 const LoadRefresh = defineAsyncComponent(() => import('./load-refresh/LoadRefresh.vue'))
+const PopConfirm = openLater('PopConfirmLater', () => import('./pop-confirm/PopConfirm.vue'))
 const DeBugLoader = defineAsyncComponent(() => import('./de-bug/DeBug.vue'))
 
 /** The request debugger's place on every page: nothing at all unless the registry's `debug` is on. */
@@ -38,7 +40,7 @@ export function installGlobalComponents(app: App): void {
 // Lets the template type checker see the props and events of the global tags.
 declare module 'vue' {
   export interface GlobalComponents {
-    'pop-confirm': typeof PopConfirm
+    'pop-confirm': typeof PopConfirmDialog
     'app-toast': typeof AppToast
     'net-work': typeof NetWork
     'de-bug': typeof DeBugPanel

@@ -1,6 +1,5 @@
 import { $emit, getSystemInfo, lockOrientation, onNetworkStatusChange } from '@/platform'
 import { log } from '@/platform/log'
-import { syncCart } from '@/services/cart'
 import type { GlobalData } from '@/globalData'
 import type { Registry } from '@/registry'
 
@@ -61,7 +60,11 @@ export class AppInit {
     db.newBookSQL()
     db.bannerSQL()
 
-    // 6. The wish-list cart, rebuilt from the reader's wish list on the server.
-    void syncCart()
+    // 6. The wish-list cart, rebuilt from the reader's wish list on the server. The cart rules
+    //    are not part of the first screen: they load here, beside it.
+    import('@/services/cart')
+      .then(({ syncCart }) => syncCart())
+      // A cart whose rules cannot load stays as stored.
+      .catch(() => undefined)
   }
 }

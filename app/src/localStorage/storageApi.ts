@@ -1,7 +1,7 @@
 // `$storageApi`: the app's key-value storage. Records and lists are kept as JSON text; a
 // cart write with a context runs the cart merge, which may refuse.
 import { storage } from '@/platform'
-import { add, type CartContext } from './bookCar'
+import type { CartContext } from './bookCar'
 import type { BookRecord } from '@/types/book'
 import { key, LOCALCAR } from './keys'
 import { parseStored } from './userRecord'
@@ -23,13 +23,18 @@ function set(name: string, value: unknown, context?: CartContext | null): Promis
         reject('添加失败')
         return
       }
-      const merged = add(context, value)
-      if (typeof merged === 'string') {
-        reject(merged)
-        return
-      }
-      storage.setSync(LOCALCAR, JSON.stringify(merged))
-      resolve(merged)
+      // The cart rules load with the first cart write: the first screen writes none.
+      import('./bookCar')
+        .then(({ add }) => {
+          const merged = add(context, value)
+          if (typeof merged === 'string') {
+            reject(merged)
+            return
+          }
+          storage.setSync(LOCALCAR, JSON.stringify(merged))
+          resolve(merged)
+        })
+        .catch(() => reject('添加失败'))
       return
     }
     const stored = typeof value === 'object' && value !== null ? JSON.stringify(value) : value

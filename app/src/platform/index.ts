@@ -33,7 +33,7 @@ export { default as PageHost } from './pages/PageHost.vue'
 // Storage, HTTP, SQLite
 export { storage, createStorage } from './storage'
 export { request, uploadFile, downloadFile, encodeForm } from './http'
-export { openDatabase, isOpenDatabase, executeSql, selectSql, closeDatabase } from './sqlite'
+export { openDatabase, isOpenDatabase, executeSql, selectSql, closeDatabase } from './sqliteOnDemand'
 export type { SqlStatementOptions } from './sqlite'
 
 // UI feedback
