@@ -35,11 +35,13 @@ describe('device facts', () => {
     await expect(installPackage('/x.apk')).rejects.toEqual({ errMsg: 'installPackage:fail unsupported' })
   })
 
-  it('measures the safe area once, and again after the viewport changes', () => {
+  it('measures the safe area only when it is read, once, and again after the viewport changes', () => {
     window.dispatchEvent(new Event('resize'))
     const probes = vi.spyOn(document.body, 'appendChild')
-    getSystemInfoSync()
-    getSystemInfoSync()
+    expect(getSystemInfoSync().platform).toBe('web')
+    expect(probes).not.toHaveBeenCalled()
+    expect(getSystemInfoSync().statusBarHeight).toBe(0)
+    expect(getSystemInfoSync().safeAreaInsets).toEqual({ top: 0, bottom: 0, left: 0, right: 0 })
     expect(probes).toHaveBeenCalledTimes(1)
     window.dispatchEvent(new Event('resize'))
     expect(getSystemInfoSync().safeAreaInsets).toEqual({ top: 0, bottom: 0, left: 0, right: 0 })

@@ -40,20 +40,36 @@ function safeAreaInsets(): Insets {
   return insets
 }
 
+/**
+ * The system information. The measured members are read when first asked for: the inset probe
+ * forces a style pass, and a caller that wants only the platform name (the version check, at
+ * the first frame) must not pay for it.
+ */
 export function getSystemInfoSync(): SystemInfo {
   const w = typeof window !== 'undefined' ? window : undefined
-  const insets = { ...safeAreaInsets() }
-  const innerWidth = w?.innerWidth ?? 375
+  const innerWidth = (): number => w?.innerWidth ?? 375
   return {
     platform: platformName ?? 'web',
     // The status bar of a phone browser sits outside the page; under an immersive display it is the safe-area top.
-    statusBarHeight: insets.top,
+    get statusBarHeight() {
+      return safeAreaInsets().top
+    },
     // The app is drawn in a column at most 480 px wide.
-    windowWidth: Math.min(innerWidth, 480),
-    windowHeight: w?.innerHeight ?? 812,
-    screenWidth: w?.screen?.width ?? innerWidth,
-    screenHeight: w?.screen?.height ?? (w?.innerHeight ?? 812),
-    safeAreaInsets: insets,
+    get windowWidth() {
+      return Math.min(innerWidth(), 480)
+    },
+    get windowHeight() {
+      return w?.innerHeight ?? 812
+    },
+    get screenWidth() {
+      return w?.screen?.width ?? innerWidth()
+    },
+    get screenHeight() {
+      return w?.screen?.height ?? (w?.innerHeight ?? 812)
+    },
+    get safeAreaInsets() {
+      return { ...safeAreaInsets() }
+    },
   }
 }
 
