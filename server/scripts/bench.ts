@@ -15,7 +15,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { chmodSync, createWriteStream, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { startPostgres } from '../../scripts/postgres.mjs'
@@ -24,6 +24,7 @@ import { ensureClasses } from '../src/db/classes.js'
 import { insertBanners, insertBooks } from '../src/db/repos/books.js'
 import { generateCatalogue } from '../src/demo/catalogue.js'
 import { seedDemo } from '../src/demo/seed.js'
+import { postmasterPid, treeCpuSeconds } from './bench/cpu.js'
 import type { LoadResult, LoadSpec } from './bench/loader.js'
 
 const { values: args } = parseArgs({
@@ -56,6 +57,7 @@ function freePort(): Promise<number> {
 
 interface Running {
   url: string
+  pid: number | undefined
   stop(): Promise<void>
 }
 
@@ -92,6 +94,7 @@ async function startServer(script: string, env: Record<string, string>, logFile:
   }
   return {
     url,
+    pid: child.pid,
     async stop() {
       child.kill('SIGTERM')
       await new Promise((r) => setTimeout(r, 300))
@@ -179,21 +182,56 @@ async function sideBySide(dir: string, file: string): Promise<void> {
   }
 }
 
-async function instances(dir: string, url: string): Promise<void> {
+/** Cores kept busy, per role, over the seconds of the slices counted into it. */
+interface Cores {
+  servers: number
+  postgres: number
+  loaders: number
+  seconds: number
+}
+
+const noCores = (): Cores => ({ servers: 0, postgres: 0, loaders: 0, seconds: 0 })
+
+/** Runs `slice` and adds the CPU time that the servers, PostgreSQL and the loaders spent in it. */
+async function counted(cores: Cores, servers: Running[], pgPid: number | undefined, slice: () => Promise<LoadResult[]>): Promise<LoadResult[]> {
+  const cpu = () => ({ servers: servers.reduce((s, r) => s + treeCpuSeconds(r.pid), 0), postgres: treeCpuSeconds(pgPid) })
+  const before = cpu()
+  const started = performance.now()
+  const results = await slice()
+  const after = cpu()
+  cores.servers += after.servers - before.servers
+  cores.postgres += after.postgres - before.postgres
+  cores.loaders += results.reduce((s, r) => s + r.cpuMs / 1000, 0)
+  cores.seconds += (performance.now() - started) / 1000
+  return results
+}
+
+const coresText = (c: Cores): string =>
+  `cores busy: lending servers ${(c.servers / c.seconds).toFixed(2)}, PostgreSQL ${(c.postgres / c.seconds).toFixed(2)}, load generators ${(c.loaders / c.seconds).toFixed(2)}`
+
+async function instances(dir: string, url: string, pgData: string): Promise<void> {
   const servers: Running[] = []
   try {
     for (let i = 0; i < 3; i++) servers.push(await lendingServer(dir, `pg-${i}`, { DATABASE_URL: url, DATABASE_FILE: '' }))
+    const pgPid = postmasterPid(pgData)
     const one = emptyTally()
     const three = emptyTally()
+    const oneCores = noCores()
+    const threeCores = noCores()
     for (const s of servers) await warm(s.url, SEARCH_PATHS, 8)
     for (let i = 0; i < SLICES; i++) {
-      add(one, await load({ url: servers[0].url, paths: SEARCH_PATHS, connections: 24, seconds: SLICE }), SLICE)
-      const all = await Promise.all(servers.map((s) => load({ url: s.url, paths: SEARCH_PATHS, connections: 8, seconds: SLICE })))
+      const [single] = await counted(oneCores, servers.slice(0, 1), pgPid, async () => [
+        await load({ url: servers[0].url, paths: SEARCH_PATHS, connections: 24, seconds: SLICE }),
+      ])
+      add(one, single, SLICE)
+      const all = await counted(threeCores, servers, pgPid, () =>
+        Promise.all(servers.map((s) => load({ url: s.url, paths: SEARCH_PATHS, connections: 8, seconds: SLICE }))),
+      )
       // Three instances serve at once: their answers add up over the same seconds.
       const sum = emptyTally()
       for (const r of all) add(sum, r, 0)
       sum.seconds = SLICE
-      add(three, { ...sum }, SLICE)
+      add(three, { ...sum, cpuMs: 0 }, SLICE)
     }
     const f1 = figures(one)
     const f3 = figures(three)
@@ -202,6 +240,9 @@ async function instances(dir: string, url: string): Promise<void> {
     console.log(row('one instance', f1))
     console.log(row('three instances at once (sum)', f3))
     console.log(`${''.padEnd(40)} three instances ${(f3.rps / f1.rps).toFixed(2)}× one`)
+    console.log(`  one instance:    ${coresText(oneCores)}`)
+    console.log(`  three instances: ${coresText(threeCores)}`)
+      console.log(`  (this machine: ${availableParallelism()} cores; 1-minute load average ${loadavg()[0].toFixed(1)}, other work included)`)
   } finally {
     for (const s of servers) await s.stop()
   }
@@ -277,7 +318,7 @@ async function main(): Promise<void> {
     }
     if (pg && part('pg') && !args['no-pg']) {
       await fill({ url: pg.url }, 600, { demo: true })
-      await instances(dir, pg.url)
+      await instances(dir, pg.url, join(dir, 'pg', 'data'))
     }
     if (part('million')) {
       const big = join(dir, 'million.db')

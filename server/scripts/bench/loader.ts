@@ -18,6 +18,8 @@ export interface LoadResult {
   failures: number
   /** Response time of every answer, ms. */
   times: number[]
+  /** CPU time this load generator used, ms (user and system). */
+  cpuMs: number
 }
 
 async function run(spec: LoadSpec): Promise<LoadResult> {
@@ -25,6 +27,7 @@ async function run(spec: LoadSpec): Promise<LoadResult> {
   const times: number[] = []
   let failures = 0
   const started = performance.now()
+  const cpu = process.cpuUsage()
   const instance = autocannon({
     url: spec.url,
     connections: spec.connections,
@@ -36,7 +39,14 @@ async function run(spec: LoadSpec): Promise<LoadResult> {
     else failures++
   })
   const result = await instance
-  return { answers: times.length, seconds: (performance.now() - started) / 1000, failures: failures + result.errors + result.timeouts, times }
+  const used = process.cpuUsage(cpu)
+  return {
+    answers: times.length,
+    seconds: (performance.now() - started) / 1000,
+    failures: failures + result.errors + result.timeouts,
+    times,
+    cpuMs: (used.user + used.system) / 1000,
+  }
 }
 
 const spec = JSON.parse(process.argv[2] ?? '{}') as LoadSpec
