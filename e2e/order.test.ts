@@ -80,7 +80,8 @@ describe('borrowing', () => {
     await poll(() => page.url()).toContain('pages/order/setOrder')
     const back = top(page)
     await poll(() => back.locator('.address-block').textContent()).toContain('珞喻路1037号')
-    expect(await back.locator('.order-book__title').allTextContents()).toEqual(books.map((b) => b.book_name))
+    // The launch sync merges the wished titles in the order their records arrive.
+    expect((await back.locator('.order-book__title').allTextContents()).sort()).toEqual(books.map((b) => b.book_name).sort())
     await shot(page, 'order-delivery')
     await back.getByRole('button', { name: '下一步' }).click()
 

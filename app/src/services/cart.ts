@@ -9,7 +9,7 @@ import { add, addAll, CART_KEY, removeTitle, toCount } from '@/localStorage/book
 import { storage } from '@/platform'
 import { log } from '@/platform/log'
 import type { BookRecord } from '@/types/book'
-import { En } from '@/tools/cipher'
+import { enLater } from '@/tools/enLater'
 import { isRecord } from '@/tools/guards'
 import { booksOf } from './catalogue'
 import { call, ignoreData, refusalOf, type Refusal } from './outcome'
@@ -29,7 +29,7 @@ export async function addToWishList(isbn: string, book: BookRecord): Promise<Wis
   const count = entry ? entry.order_num : 1
   let sealed: { time: number | string; data: string }
   try {
-    sealed = await En({ isbn, book_num: count })
+    sealed = await enLater({ isbn, book_num: count })
   } catch (reason) {
     if (count === 1) removeTitle(isbn)
     return { ok: false, refusal: refusalOf(reason) }

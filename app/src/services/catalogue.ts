@@ -6,6 +6,7 @@ import { PageSize } from '@tavelo/contract'
 import { $api } from '@/bookApi'
 import type { BookRecord } from '@/types/book'
 import { isRecord } from '@/tools/guards'
+import { enLater } from '@/tools/enLater'
 import { call, ignoreData, type Outcome, type Page } from './outcome'
 
 export const PAGE_SIZE: number = PageSize.BOOKS
@@ -154,9 +155,7 @@ export interface FeedbackRecord {
 export async function sendFeedback(record: FeedbackRecord): Promise<Outcome<true> | null> {
   let sealed: { time: number | string; data: string }
   try {
-    // The cipher loads with the first feedback: the home page, which shares this module, needs none.
-    const { En } = await import('@/tools/cipher')
-    sealed = await En(record)
+    sealed = await enLater(record)
   } catch {
     return null
   }
