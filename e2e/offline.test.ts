@@ -47,7 +47,8 @@ describe('offline app shell', () => {
     // Offline, the load event of a reload can wait on requests that never settle; the page itself is what counts.
     await page.reload({ waitUntil: 'commit' })
     await expect.poll(() => cell.locator('.new-book__title').textContent(), { timeout: 15_000 }).toBe(title)
-    expect(await visible(page, '新书上架')).toBe(true)
+    // The books it last knew are drawn at once; the heading comes with the offline cache's answer.
+    await expect.poll(() => visible(page, '新书上架')).toBe(true)
     expect(await visible(page, '热门书籍')).toBe(false)
   })
 })
