@@ -40,7 +40,7 @@ const layerRule = (forbidden, message, exact = []) => ({
 const SERVER_CALLS = ['@/bookApi', '@/bookApi/index', '@/bookApi/answers', '@/bookApi/request']
 const SCREEN_MESSAGE = 'Components and composables sit below the pages; screens reach the server through a resource service (@/services/...), never $api or the envelope readers, and import an instance from its module, not from @/registry.'
 // The registry's own state (the debugger flag, the status-bar figures) is read where it is shown.
-const REGISTRY_STATE = ['app/src/components/statusBar.ts', 'app/src/components/de-bug/DeBug.vue', 'app/src/components/__demo__/**']
+const REGISTRY_STATE = ['app/src/components/statusBar.ts', 'app/src/components/de-bug/DeBug.vue', 'app/src/components/de-bug/gate.ts', 'app/src/components/__demo__/**']
 const appLayers = [
   {
     files: ['app/src/pages/**/*.{ts,vue}'],

@@ -1,25 +1,17 @@
-import { defineAsyncComponent, defineComponent, h, type App } from 'vue'
-import { registry } from '@/registry'
+import { defineAsyncComponent, type App } from 'vue'
 import type PopConfirmDialog from './pop-confirm/PopConfirm.vue'
 import AppToast from './app-toast/AppToast.vue'
 import NetWork from './net-work/NetWork.vue'
 import type DeBugPanel from './de-bug/DeBug.vue'
 import type LoadRefreshList from './load-refresh/LoadRefresh.vue'
 import { openLater } from './openLater'
+import { DeBugGate } from './de-bug/gate'
 
-// Loaded when first drawn: neither is part of the first screen. The refreshable list forwards
-// its reference to the loaded list, so `loadOver` and the others reach it once it is there.
+// Neither is part of the first screen. The refreshable list loads when first drawn and forwards
+// its reference to the loaded list, so `loadOver` and the others reach it once it is there; the
+// dialog loads after the first frame and holds the calls made before.
 const LoadRefresh = defineAsyncComponent(() => import('./load-refresh/LoadRefresh.vue'))
 const PopConfirm = openLater('PopConfirmLater', () => import('./pop-confirm/PopConfirm.vue'))
-const DeBugLoader = defineAsyncComponent(() => import('./de-bug/DeBug.vue'))
-
-/** The request debugger's place on every page: nothing at all unless the registry's `debug` is on. */
-const DeBug = defineComponent({
-  name: 'DeBugGate',
-  setup() {
-    return () => (registry.debug === true ? h(DeBugLoader) : null)
-  },
-})
 
 /**
  * Registers the components every screen may place without declaring them. The wallet
@@ -31,7 +23,7 @@ export function installGlobalComponents(app: App): void {
   app.component('pop-confirm', PopConfirm)
   app.component('app-toast', AppToast)
   app.component('net-work', NetWork)
-  app.component('de-bug', DeBug)
+  app.component('de-bug', DeBugGate)
   app.component('fee-refresh', LoadRefresh)
   app.component('load-refresh', LoadRefresh)
   /* eslint-enable vue/component-definition-name-casing */
