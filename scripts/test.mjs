@@ -37,8 +37,9 @@ function vitest(label, workspace, opts = {}) {
     const report = JSON.parse(readFileSync(out, 'utf8'))
     passed += report.numPassedTests
     failed += report.numFailedTests
-    // A suite that failed to load counts as one failure of its own.
-    const broken = report.testResults.filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length
+    // A file that failed with no failed test of its own (it did not load, or a hook failed and
+    // its tests were skipped) counts as one failure.
+    const broken = report.testResults.filter((f) => f.status === 'failed' && !f.assertionResults.some((a) => a.status === 'failed')).length
     failed += broken
     if (!ok || report.numFailedTests || broken) failures.push(label)
   } else if (!ok) {

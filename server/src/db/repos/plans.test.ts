@@ -15,6 +15,7 @@ import { generateCatalogue } from '../../demo/catalogue.js'
 import { ensureClasses } from '../classes.js'
 import { migrateToLatest } from '../migrate.js'
 import type { Database } from '../schema.js'
+import { runMark } from '../../testing/schemas.js'
 import { booksOfClasses, classIdsUnder, insertBooks, newestBooks, hotBooks, searchByTitle } from './books.js'
 
 const url = process.env.DATABASE_URL
@@ -65,7 +66,8 @@ function pgLines(node: PgPlanNode, out: string[] = []): string[] {
 }
 
 async function pgPlanner(connectionString: string, captured: CompiledQuery[]): Promise<Planner> {
-  const schema = `plan_${randomBytes(5).toString('hex')}`
+  // Dropped by the suite's global teardown (testing/schemas.ts) with the other files' schemas.
+  const schema = `t_${runMark()}_${randomBytes(6).toString('hex')}`
   const options = `-c search_path=${schema}`
   const pool = new pg.Pool({ connectionString, max: 2, options })
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log: captureInto(captured) })
@@ -82,7 +84,6 @@ async function pgPlanner(connectionString: string, captured: CompiledQuery[]): P
     },
     async close() {
       await client.end()
-      await sql`drop schema ${sql.id(schema)} cascade`.execute(db)
       await db.destroy()
     },
   }
