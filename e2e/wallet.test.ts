@@ -25,7 +25,7 @@ async function readerWithLoan(yuan: number): Promise<Reader> {
  * Taps "确定支付" for `amount` and ends the checkout that opens with `button`: in its own window
  * when the browser allows one, else in the sheet the app shows in its place.
  */
-async function payThroughCheckout(page: Page, amount: string, button: '确认支付' | '取消'): Promise<void> {
+async function payThroughCheckout(page: Page, amount: string, button: '确认支付' | '取消', picture?: string): Promise<void> {
   const wallet = top(page)
   await wallet.getByRole('radio', { name: amount }).click()
   const popup = page.waitForEvent('popup', { timeout: 15_000 }).catch(() => null)
@@ -39,6 +39,8 @@ async function payThroughCheckout(page: Page, amount: string, button: '确认支
     if (!frame) throw new Error('no checkout frame')
     checkout = frame
   }
+  await checkout.getByRole('button', { name: button }).waitFor()
+  if (picture) await shot(win ?? page, picture)
   await checkout.getByRole('button', { name: button }).click()
 }
 
@@ -50,7 +52,7 @@ describe('wallet', () => {
     const balance = top(page).locator('.wallet__balance')
     await poll(() => balance.textContent()).toBe(`￥${start.toFixed(2)}`)
 
-    await payThroughCheckout(page, '18元', '确认支付')
+    await payThroughCheckout(page, '18元', '确认支付', 'wallet-checkout')
     await poll(() => visible(page, '支付成功!')).toBe(true)
     await poll(() => balance.textContent()).toBe(`￥${(start + 18).toFixed(2)}`)
     expect(await balanceOf(reader)).toBe(start + 18)
@@ -84,6 +86,25 @@ describe('wallet', () => {
     await poll(() => page.url()).toContain('pages/personal/wallet')
     await top(page).getByRole('button', { name: '返回' }).click()
     await poll(() => page.url()).toContain('pages/personal/center')
+  })
+
+  it('shows a new reader ￥0 and both record lists empty', async () => {
+    const reader = await registerReader()
+    const { page } = await openApp({ storage: signedInStorage(reader), path: '/#/pages/personal/wallet' })
+    await poll(() => top(page).locator('.wallet__balance').textContent()).toBe('￥0')
+    await shot(page, 'wallet-empty')
+    for (const [entry, route] of [
+      ['充值明细', 'rechargeList'],
+      ['消费记录', 'consumeList'],
+    ]) {
+      await top(page).getByRole('button', { name: entry }).click()
+      await poll(() => page.url()).toContain(`pages/personal/${route}`)
+      await poll(() => top(page).getByText('哎呀~ 暂无内容哦').isVisible()).toBe(true)
+      expect(await top(page).locator('.records__row').count()).toBe(0)
+      await shot(page, `${route}-empty`)
+      await page.goBack()
+      await poll(() => page.url()).toContain('pages/personal/wallet')
+    }
   })
 
   it('withdraws part of the balance from the personal centre, which then shows what is left', async () => {
@@ -143,5 +164,6 @@ describe('wallet', () => {
     await system.click()
     await poll(() => top(page).locator('.app-header__title').textContent()).toBe('系统通知')
     expect(await top(page).getByRole('button', { name: '删除' }).count()).toBe(0)
+    await shot(page, 'notifyContent-system')
   })
 })
