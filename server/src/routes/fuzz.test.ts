@@ -23,11 +23,12 @@ afterAll(() => t.close())
 /** Every table of this file's database, row by row, in a stable order. */
 async function dump(): Promise<string> {
   const db = t.database.db
-  // The catalogue of this schema only: other files' schemas come and go meanwhile.
+  // The catalogue of this schema only: other files' schemas come and go meanwhile. In name order:
+  // PostgreSQL lists its tables in no fixed order, which would read as a change.
   const list =
     t.database.dialect === 'postgres'
-      ? sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`
-      : sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`
+      ? sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema() order by table_name`
+      : sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name`
   const out: Record<string, unknown[]> = {}
   for (const { name } of (await list.execute(db)).rows) {
     if (name.startsWith('kysely_')) continue
