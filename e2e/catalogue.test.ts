@@ -2,7 +2,7 @@
 // browsing, book details, and the wish-list cart from signed out to signed in.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openApp } from './harness'
+import { baseUrl, openApp, shot } from './harness'
 
 const READER = { phone: '13800000001', password: 'reader123' }
 
@@ -105,6 +105,29 @@ describe('catalogue', () => {
     await expect.poll(() => page.locator('.load-failed').textContent(), { timeout: 10_000 }).toContain('服务器返回的数据有误')
     await page.getByRole('button', { name: '点击重试' }).click()
     await expect.poll(() => page.locator('.new-book__cell').count()).toBeGreaterThan(0)
+    expect(await page.locator('.load-failed').count()).toBe(0)
+  })
+
+  it('book details answered with a refusal say so instead of "no such book"; 点击重试 brings the book', async () => {
+    const [book] = await searchApi({ book_name: '小熊' })
+    const { page } = await openApp()
+    let bad = true
+    await page.route(
+      (url) => url.pathname === '/book',
+      (route) => {
+        if (!bad) return route.continue()
+        bad = false
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 1500, message: '服务器内部出错' }) })
+      },
+    )
+    await page.goto(`/#/pages/bookLib/bookInfo?bar_code=${book.isbn}`)
+    await expect.poll(() => page.locator('.load-failed').textContent(), { timeout: 10_000 }).toContain('服务器内部出错')
+    expect(await visible(page, '哎呀~ 暂无该书籍哦')).toBe(false)
+    // The request layer's own dialog names the refusal too; the screen keeps saying it once closed.
+    await page.getByRole('button', { name: '确定' }).click()
+    await shot(page, 'book-info-failed')
+    await page.getByRole('button', { name: '点击重试' }).click()
+    await expect.poll(() => page.locator('.info__title').textContent(), { timeout: 10_000 }).toBe(book.book_name)
     expect(await page.locator('.load-failed').count()).toBe(0)
   })
 

@@ -20,15 +20,18 @@ vi.mock('@/tools/cipher', () => ({ En: services.En }))
 vi.mock('@/tools/prevImg', () => ({ prevImg: services.prevImg }))
 reg.$conf = reactive(createConf())
 
-const { mountPage, answer } = await import('@/components/book/pageHarness')
+const { mountPage, answer, BAD_LIST_ANSWERS } = await import('@/components/book/pageHarness')
 const { default: BookInfo } = await import('./bookInfo.vue')
 const { readCart } = await import('@/localStorage/bookCar')
 
 const BOOK = { id: 1, isbn: '9787000000001', book_name: 'A&B', author: '', publisher: '人民文学出版社', stock: 2, stack_room: '二楼', edition: '第2版', picture_url: '' }
 
-async function open(book: Record<string, unknown> | null) {
-  vi.useFakeTimers()
+/** Opens the details of `book`; `first`, when given, settles the first load instead. */
+async function open(book: Record<string, unknown> | null, first?: () => Promise<unknown>) {
+  // Date stays real: Vue drops a click whose time stamp is older than its handler's faked attach time.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   reg.$api.getBookInfo.mockResolvedValue(answer(book ? [book] : []))
+  if (first) reg.$api.getBookInfo.mockImplementationOnce(first)
   const page = mountPage(BookInfo)
   page.hooks.call('load', { bar_code: BOOK.isbn })
   await vi.advanceTimersByTimeAsync(300)
@@ -80,6 +83,16 @@ describe('book details', () => {
     await flushPromises()
     expect(wrapper.find('.info__synopsis').text()).toBe(synopsis)
     expect(wrapper.find('.info__expand').exists()).toBe(false)
+  })
+
+  it.each(BAD_LIST_ANSWERS)('a book answered with %s says so instead of "no such book"; 点击重试 loads it', async (_label, bad, text) => {
+    const { wrapper } = await open(BOOK, bad)
+    expect(wrapper.find('.load-failed').text()).toContain(text)
+    expect(wrapper.text()).not.toContain('哎呀~ 暂无该书籍哦')
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.info__title').text()).toBe('A&B')
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
   })
 
   it('a synopsis holding markup is shown as text', async () => {
