@@ -109,6 +109,8 @@ export interface HotState {
 
 export interface HotOutcome extends HotState {
   append: BookRecord[]
+  /** Why the page could not be had (lost, unreadable or refused); absent when it came. */
+  failure?: string
 }
 
 function hasCursor(cursor: unknown): cursor is string | number {
@@ -162,8 +164,12 @@ export async function sendFeedback(record: FeedbackRecord): Promise<Outcome<true
   return call(() => $api.postFeedBack(null, { request: sealed.data, time: sealed.time }), ignoreData)
 }
 
-/** The hot page after `cursor`, loaded silently, applied as `applyHotPage` reads it. */
+/**
+ * The hot page after `cursor`, loaded silently, applied as `applyHotPage` reads it. A page that
+ * could not be had loads no further one, keeps its cursor for a retry and says why.
+ */
 export async function loadHotPage(cursor: string | number | null): Promise<HotOutcome> {
   const outcome = await call(() => $api.getHotMore({ id: cursor }, true), readResources)
-  return applyHotPage(outcome.ok ? outcome.data : null)
+  if (outcome.ok) return applyHotPage(outcome.data)
+  return { ...applyHotPage(null), hot_last_id: cursor, failure: outcome.refusal.message }
 }

@@ -62,6 +62,28 @@ describe('library shelf', () => {
   })
 
   it.each([
+    ['a failed transfer', () => Promise.reject(false), '网络连接失败，请检查您的网络设置'],
+    ['null in place of the page', () => Promise.resolve(answer(null)), '服务器返回的数据有误'],
+  ])('a hot page lost to %s says so below the list, not 已经到底啦~; 点击重试 asks for the same page', async (_name, first, text) => {
+    reg.$api.getResources.mockResolvedValue(answer({ banner: [], new: [], hot: someBooks(10, 100), hot_last_id: 'c1' }))
+    reg.$api.getHotMore.mockImplementationOnce(first).mockResolvedValueOnce(answer({ hot: someBooks(10, 200), hot_last_id: '' }))
+    const { wrapper, hooks } = await open()
+    hooks.call('reachBottom')
+    await flushPromises()
+    expect(wrapper.find('.load-failed--inline').text()).toContain(text)
+    expect(wrapper.text()).not.toContain('已经到底啦~')
+    // Reaching the end again loads nothing until the retry.
+    hooks.call('reachBottom')
+    await flushPromises()
+    expect(reg.$api.getHotMore).toHaveBeenCalledTimes(1)
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(reg.$api.getHotMore).toHaveBeenLastCalledWith({ id: 'c1' }, true)
+    expect(wrapper.findAll('.hot-book .book-row')).toHaveLength(20)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+  })
+
+  it.each([
     ['null in place of the resources', () => Promise.resolve(answer(null)), '服务器返回的数据有误'],
     ['a wrong type', () => Promise.resolve(answer('resources')), '服务器返回的数据有误'],
     ['no envelope at all', () => Promise.resolve({ statusCode: 200, header: {}, data: null }), '服务器返回的数据有误'],
