@@ -94,6 +94,16 @@ describe('password sign-in', () => {
     expect(answers.every((a) => [200, 1054, 1057].includes(a.error_code)), JSON.stringify(tally(answers))).toBe(true)
     expect(answers.filter((a) => a.error_code === 1054).length).toBeLessThanOrEqual(5)
   })
+
+  it('judges one more wrong password of a burst after four, then holds the account for all instances', async () => {
+    const p = await f.person()
+    await withPassword(p, 'right123')
+    for (let i = 0; i < 4; i++) expect((await burst(1, () => login(p.phone, 'wrong123', i)))[0].error_code).toBe(1054)
+    const answers = await burst(15, (i) => login(p.phone, `wrong${i}x`, 10 + i))
+    expect(answers.map((a) => a.error_code).sort(), JSON.stringify(tally(answers))).toEqual([1054, ...Array(14).fill(1057)])
+    const right = await burst(3, (i) => login(p.phone, 'right123', 30 + i))
+    expect(right.map((a) => a.message)).toEqual(Array(3).fill('尝试次数过多，请30秒后再试'))
+  })
 })
 
 describe('the address limit', () => {
