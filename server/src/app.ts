@@ -69,6 +69,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 100 },
     frameworkErrors,
     clientErrorHandler,
+    // The client address counts for sign-in throttling and ties a registration's uploads to it.
+    ...(settings.trustedProxies.length > 0 ? { trustProxy: settings.trustedProxies } : {}),
   })
   const now = options.now ?? (() => Math.floor(Date.now() / 1000))
   app.decorate('ctx', {

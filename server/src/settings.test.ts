@@ -21,6 +21,12 @@ describe('settings from the environment', () => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} `))
   })
 
+  it('trusts the forwarded client address only from the proxies named', () => {
+    expect(loadSettings({}).trustedProxies).toEqual([])
+    expect(loadSettings({ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16,::1,loopback' }).trustedProxies).toEqual(['10.0.0.1', '10.1.0.0/16', '::1', 'loopback'])
+    for (const bad of ['*', 'true', 'example.com', '10.0.0.0/33', '10.0.0.1/8/2']) expect(() => loadSettings({ TRUST_PROXY: bad })).toThrow(/^TRUST_PROXY /)
+  })
+
   it('tells loopback hosts from the others', () => {
     expect(['127.0.0.1', 'localhost', '::1', '127.1.2.3'].every(isLoopback)).toBe(true)
     expect(['0.0.0.0', '::', '192.168.1.5', 'example.com'].some(isLoopback)).toBe(false)

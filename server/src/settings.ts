@@ -3,6 +3,7 @@
  * schema, so that a typo in a deployment fails loudly before the first request instead of at the
  * first login.
  */
+import { isIP } from 'node:net'
 import Type, { type Static } from 'typebox'
 import Value from 'typebox/value'
 
@@ -46,6 +47,11 @@ const EnvSchema = Type.Object({
   SIGN_IN_PER_ADDRESS: Type.Integer({ minimum: 1, maximum: 100000, default: 60 }),
   /** Sign-in requests per minute for one mobile number. */
   SIGN_IN_PER_ACCOUNT: Type.Integer({ minimum: 1, maximum: 100000, default: 20 }),
+  /**
+   * Addresses or ranges of the reverse proxies in front of the server, comma-separated: their
+   * X-Forwarded-For names the client. Empty trusts none, since anyone can send that header.
+   */
+  TRUST_PROXY: Type.String({ default: '' }),
 })
 
 type Env = Static<typeof EnvSchema>
@@ -75,6 +81,8 @@ export interface Settings {
   checkInSeconds: number
   /** Sign-in requests allowed per window from one client address and for one mobile number. */
   throttle: { perAddress: number; perAccount: number; windowSeconds: number }
+  /** Reverse proxies whose X-Forwarded-For names the client (none when empty). */
+  trustedProxies: string[]
   service: ServiceConfig
 }
 
@@ -104,6 +112,24 @@ function knownVariables(env: Record<string, string | undefined>): Record<string,
   return out
 }
 
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+/** One trusted proxy: an IP address, a range in CIDR form, or a named range. */
+function isProxy(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true
+  const [address, bits, ...rest] = entry.split('/')
+  const family = isIP(address)
+  if (family === 0 || rest.length > 0) return false
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128))
+}
+
+function trustedProxies(list: string): string[] {
+  const entries = list.split(',').map((p) => p.trim()).filter((p) => p !== '')
+  const bad = entries.find((p) => !isProxy(p))
+  if (bad !== undefined) throw new SettingsError(`TRUST_PROXY names "${bad}", which is not an address, a CIDR range or loopback, linklocal, uniquelocal`)
+  return entries
+}
+
 /** Reads and validates the settings; throws SettingsError naming the offending variable. */
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const candidate = Value.Convert(EnvSchema, Value.Default(EnvSchema, knownVariables(env)))
@@ -130,6 +156,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     uploadTokenSeconds: 600,
     checkInSeconds: e.CHECK_IN_SECONDS,
     throttle: { perAddress: e.SIGN_IN_PER_ADDRESS, perAccount: e.SIGN_IN_PER_ACCOUNT, windowSeconds: 60 },
+    trustedProxies: trustedProxies(e.TRUST_PROXY),
     service: { ...defaultServiceConfig },
   }
 }
