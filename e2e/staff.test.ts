@@ -54,10 +54,11 @@ async function scanTyped(page: Page, code: string, picture?: string): Promise<vo
   await sheet.getByRole('button', { name: '确定' }).click()
 }
 
-async function typeIn(page: Page, code: string): Promise<void> {
+async function typeIn(page: Page, code: string, picture?: string): Promise<void> {
   await top(page).getByRole('button', { name: '手动输入' }).click()
   const dialog = top(page).getByRole('dialog').filter({ hasText: '手动输入' })
   await dialog.getByPlaceholder('请输入条形码').fill(code)
+  if (picture) await shot(page, picture)
   await dialog.getByRole('button', { name: '确定' }).click()
 }
 
@@ -114,6 +115,7 @@ describe('staff', () => {
     expect(await card(staff, '赵读者').getByRole('button').allTextContents()).toEqual(['接单配送'])
     await card(staff, '赵读者').getByRole('button', { name: '接单配送' }).click()
     await poll(() => visible(staff, '客户: 赵读者')).toBe(true)
+    await shot(staff, 'onlineOrder-take-dialog')
     await confirmDialog(staff, '确定接单')
     await poll(() => visible(staff, '接单成功')).toBe(true)
     await poll(() => top(staff).getByRole('tab', { name: '已接单' }).getAttribute('aria-selected')).toBe('true')
@@ -138,8 +140,9 @@ describe('staff', () => {
     expect(await marks(staff)).toContain('未识别')
     await top(staff).getByRole('button', { name: '全部完成' }).click()
     await poll(() => visible(staff, '还有图书没有领取,请扫码')).toBe(true)
+    await shot(staff, 'takeBook-unfinished-dialog')
     await confirmDialog(staff, '确定')
-    await typeIn(staff, books[1].isbn)
+    await typeIn(staff, books[1].isbn, 'takeBook-typed-dialog')
     await poll(() => marks(staff)).toEqual(['识别成功', '识别成功'])
     await shot(staff, 'takeBook-recognised')
     await top(staff).getByRole('button', { name: '全部完成' }).click()
@@ -150,11 +153,16 @@ describe('staff', () => {
     // 配送中: the hand-over; the loan starts.
     await staff.goto('/#/pages/gm/onlineOrder')
     await openTab(staff, '配送中')
+    await poll(() => card(staff, '赵读者').getByRole('button').allTextContents()).toEqual(['配送完成', '联系客户'])
+    await shot(staff, 'onlineOrder-delivering')
     await card(staff, '赵读者').getByRole('button', { name: '配送完成' }).click()
+    await poll(() => visible(staff, '确定完成')).toBe(true)
+    await shot(staff, 'onlineOrder-handover-dialog')
     await confirmDialog(staff, '确定完成')
     await poll(() => visible(staff, '配送确认成功')).toBe(true)
     await poll(() => top(staff).getByRole('tab', { name: '已配送' }).getAttribute('aria-selected')).toBe('true')
     await poll(() => card(staff, '赵读者').getByRole('button').allTextContents()).toEqual(['联系客户'])
+    await shot(staff, 'onlineOrder-delivered')
 
     // The reader sees the loan 借阅中, renews it, then books a pick-up from home.
     // One phone for the reader: it keeps the loan its order answer brought.
@@ -189,6 +197,7 @@ describe('staff', () => {
     await confirmDialog(staff, '确定接单')
     await poll(() => top(staff).getByRole('tab', { name: '已接单' }).getAttribute('aria-selected')).toBe('true')
     await poll(() => card(staff, '赵读者').getByRole('button').allTextContents()).toEqual(['扫码验收', '联系客户'])
+    await shot(staff, 'giveBook-taken')
 
     // 扫码验收: one book handed back, the other not recognised and confirmed lost.
     await card(staff, '赵读者').getByRole('button', { name: '扫码验收' }).click()
@@ -208,6 +217,10 @@ describe('staff', () => {
     // Checked in at the scan: the job is 已完成 and the loan settled.
     await staff.goto('/#/pages/gm/giveBook')
     await searchPhone(staff, reader.phone)
+    // Checked in at the scan itself, the job never rests at 已取书.
+    await openTab(staff, '已取书')
+    await poll(() => pane(staff).getByText('哎呀~ 暂无内容哦').isVisible()).toBe(true)
+    await shot(staff, 'giveBook-fetched-empty')
     await openTab(staff, '已完成')
     await poll(() => card(staff, '赵读者').isVisible()).toBe(true)
     await shot(staff, 'giveBook-done')
