@@ -109,6 +109,15 @@ describe('home page', () => {
     expect(wrapper.find('.home__heading').isVisible()).toBe(true)
   })
 
+  it('an unreadable first answer keeps the books it last knew, under their heading, and says so', async () => {
+    writeNewBookSnapshot(someBooks(3, 20))
+    reg.$api.getResources.mockResolvedValueOnce(answer(null))
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.new-book__cell')).toHaveLength(3)
+    expect(wrapper.find('.home__heading').isVisible()).toBe(true)
+    expect(wrapper.find('.app-toast').text()).toBe('服务器返回的数据有误')
+  })
+
   it('ignores a malformed snapshot', async () => {
     localStorage.setItem(NEW_BOOK_SNAPSHOT_KEY, '{"not":"a list"')
     reg.$api.getResources.mockReturnValue(new Promise(() => undefined))
