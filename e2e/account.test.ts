@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { baseUrl, DEMO, openApp, smsCode, uniquePhone, type AppSession } from './harness'
+import { baseUrl, DEMO, openApp, shot, smsCode, uniquePhone, type AppSession } from './harness'
 import { root } from './stack'
 
 const PHOTO = readFileSync(join(root, 'app/src/static/image/IDbackground.png'))
@@ -245,6 +245,7 @@ describe('account', () => {
       await poll(() => dialog.textContent()).toMatch(text)
       // The request layer keeps this refusal silent: no second, system dialog over the screen's.
       expect(await page.locator('.tvl-mask').count()).toBe(0)
+      if (i === 5) await shot(page, 'login-held-back')
       await dialog.getByRole('button', { name: '确定' }).click()
       await poll(() => dialog.isVisible()).toBe(false)
     }
