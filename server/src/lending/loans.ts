@@ -136,6 +136,13 @@ export async function placeOrder(
   return { order_id: placed.id, order_code: placed.order_code, can_borrow: placed.id, balance: yuan(await balanceFen(trx, userId)) }
 }
 
+/** Why an order in `state` (read as placed when a staff member took it meanwhile) can be neither cancelled nor deleted. */
+function undeletableBecause(state: number): string {
+  if (state === OrderState.Borrowing) return '借阅中的订单请先还书'
+  if (state > OrderState.Borrowing) return '还书处理中，订单不能删除'
+  return '工作人员已接单，订单不能撤销'
+}
+
 /**
  * The reader deletes an order: one not yet taken by staff is cancelled (money and stock back),
  * a finished one leaves the list. Anything in between is refused.
@@ -155,7 +162,7 @@ export async function removeOrder(trx: Transaction<Database>, userId: number, or
     return 'hidden'
   }
   if (order.state !== OrderState.Placed || !(await moveOrder(trx, order.id, [OrderState.Placed], OrderState.Cancelled, { closed_at: now }))) {
-    throw new ApiError(LendingCode.ORDER_STATE, order.state === OrderState.Borrowing ? '借阅中的订单请先还书' : '工作人员已接单，订单不能撤销')
+    throw new ApiError(LendingCode.ORDER_STATE, undeletableBecause(order.state))
   }
   await deleteDelivery(trx, order.id, DeliveryType.Delivery, DeliveryState.New)
   const books = (await loanBooks(trx, [order.id])).get(order.id) ?? []

@@ -167,6 +167,9 @@ describe('the life of a delivery loan', () => {
       expect(await run(), step).toBe(200)
       expect((await orderState())?.state, step).toBe(orderAfter)
       expect(await jobState(jobAfter), step).toBe(true)
+      // Between the take and the end, the reader's delete says why it cannot be done.
+      const refused = orderAfter < 4 ? '工作人员已接单，订单不能撤销' : orderAfter === 4 ? '借阅中的订单请先还书' : '还书处理中，订单不能删除'
+      if (orderAfter < 8) expect(await f.api({ method: 'DELETE', url: `/order/${id}`, token: p.token }), step).toMatchObject({ error_code: 2020, message: refused })
     }
     const courier = (await f.api({ method: 'GET', url: '/order?state=2', token: p.token })).data.find((o: { order_id: number }) => o.order_id === id)
     expect(courier.phone_num).toBe(staff.phone)
