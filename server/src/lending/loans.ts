@@ -209,6 +209,8 @@ export async function renewLoan(trx: Transaction<Database>, userId: number, orde
 
 /** Asks for the loan to be fetched from `receivingId`: a return job for staff; lateness is fixed now. */
 export async function requestReturn(trx: Transaction<Database>, userId: number, orderId: number, receivingId: number, service: ServiceConfig, now: number) {
+  // A renewal racing this request waits or is waited for: the lateness fixed here is on the due date it left.
+  await lockOrder(trx, orderId)
   const order = await currentLoan(trx, userId, orderId, '您暂时还没有在借图书')
   const address = await addressOf(trx, userId, receivingId)
   if (!address) throw new ApiError(LendingCode.ADDRESS_MISSING, '取书地址不存在，请重新选择')

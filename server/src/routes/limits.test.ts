@@ -206,6 +206,26 @@ describe('money racing over the instances', () => {
     expect((await f.api({ method: 'GET', url: '/recharge', token: p.token })).data).toHaveLength(1)
   })
 
+  it('charges the lateness of an overdue loan once when its renewal and its return request race', async () => {
+    const dayPriceFen = 10
+    for (let round = 0; round < 4; round++) {
+      const p = await f.person()
+      const addr = await f.address(p)
+      const [isbn] = await f.books(1, 1)
+      const id = (await f.api(spot(p, isbn))).data.order_id as number
+      await f.backdate(id, 33 * 86400)
+      const renew = distinct(round, { method: 'PUT', url: `/order/${id}`, token: p.token, payload: { order: id } })
+      const back = distinct(round, { method: 'PUT', url: '/order/back', token: p.token, payload: { receiving_id: addr, order_id: id } })
+      const pair = round % 2 === 0 ? [renew, back] : [back, renew]
+      const answers = await burst(2, (i) => pair[i])
+      expect(answers.filter((a) => a.error_code === 200), JSON.stringify(answers)).not.toHaveLength(0)
+      const { db } = f.t.database
+      const paid = await db.selectFrom('consume_records').select('amount_fen').where('order_id', '=', id).where('title', '=', '逾期费').execute()
+      const fixed = await db.selectFrom('loan_orders').select('overdue_fee_fen').where('id', '=', id).executeTakeFirstOrThrow()
+      expect(paid.reduce((sum, r) => sum + r.amount_fen, fixed.overdue_fee_fen), JSON.stringify(answers)).toBe(3 * dayPriceFen)
+    }
+  })
+
   it("a cancel racing a staff member's take: one of them wins, and the other says what happened", async () => {
     const staff = await f.person(0, 2)
     for (let round = 0; round < 4; round++) {
