@@ -1,8 +1,9 @@
-// A global dialog that the first screen places but does not draw: it loads once the first
-// frame is out, or at the first `open`, whichever comes first. Calls made before it has loaded
-// wait and reach it in order, so a screen holding it by reference sees no difference.
+// A global dialog that the first screen places but does not draw: it loads in the first idle
+// moment after the first frame, or at the first `open`, whichever comes first. Calls made
+// before it has loaded wait and reach it in order, so a screen holding it by reference sees
+// no difference.
 import { defineComponent, h, onMounted, shallowRef, watch, type Component } from 'vue'
-import { afterPaint } from './book/afterPaint'
+import { afterFirstFrameIdle } from '@/platform'
 
 interface Openable<A> {
   open(arg?: A): void
@@ -34,7 +35,7 @@ export function openLater<A>(name: string, load: () => Promise<{ default: Compon
       watch(inner, (api) => {
         if (api) for (const arg of waiting.splice(0)) api.open(arg)
       })
-      onMounted(() => afterPaint(ensure))
+      onMounted(() => afterFirstFrameIdle(ensure))
       expose({
         open(arg?: A): void {
           if (inner.value) inner.value.open(arg)

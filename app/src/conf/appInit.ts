@@ -1,4 +1,4 @@
-import { $emit, getSystemInfo, lockOrientation, onNetworkStatusChange } from '@/platform'
+import { $emit, afterFirstFrameIdle, getSystemInfo, lockOrientation, onNetworkStatusChange } from '@/platform'
 import { log } from '@/platform/log'
 import type { GlobalData } from '@/globalData'
 import type { Registry } from '@/registry'
@@ -25,9 +25,9 @@ export class AppInit {
     void lockOrientation('portrait-primary')
 
     // 2. Status-bar figures; a failure leaves them unset. Measured once the first frame is
-    //    drawn: the safe-area probe forces a style pass, which at launch would come on top of
-    //    the one the first screen needs.
-    const measure = (): void => {
+    //    drawn and the thread is idle: the safe-area probe forces a style pass, which at launch
+    //    would come on top of the one the first screen needs.
+    afterFirstFrameIdle(() => {
       getSystemInfo()
         .then((info) => {
           const height = Number(info.statusBarHeight) || 0
@@ -35,9 +35,7 @@ export class AppInit {
           registry.CustomBar = height + (info.platform === 'android' ? 50 : 45)
         })
         .catch(() => undefined)
-    }
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(measure, 0))
-    else measure()
+    })
 
     // 3. Every network change reloads the home page, then the personal centre. A rerun after
     //    sign-in keeps one listener, so each change still emits once per page.
@@ -61,10 +59,12 @@ export class AppInit {
     db.bannerSQL()
 
     // 6. The wish-list cart, rebuilt from the reader's wish list on the server. The cart rules
-    //    are not part of the first screen: they load here, beside it.
-    import('@/services/cart')
-      .then(({ syncCart }) => syncCart())
-      // A cart whose rules cannot load stays as stored.
-      .catch(() => undefined)
+    //    are not part of the first screen: they load once it is drawn and the thread is idle.
+    afterFirstFrameIdle(() => {
+      import('@/services/cart')
+        .then(({ syncCart }) => syncCart())
+        // A cart whose rules cannot load stays as stored.
+        .catch(() => undefined)
+    })
   }
 }

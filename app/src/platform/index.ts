@@ -34,6 +34,7 @@ export { default as PageHost } from './pages/PageHost.vue'
 export { storage, createStorage } from './storage'
 export { request, uploadFile, downloadFile, encodeForm } from './http'
 export { openDatabase, isOpenDatabase, executeSql, selectSql, closeDatabase } from './sqliteOnDemand'
+export { afterFirstFrameIdle } from './idle'
 export type { SqlStatementOptions } from './sqlite'
 
 // UI feedback
