@@ -10,6 +10,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
 import pg from 'pg'
 import { migrateToLatest } from './migrate.js'
 import { withStatementCache } from './statementCache.js'
+import { withPreparedStatements } from './preparedStatements.js'
 import type { Database } from './schema.js'
 
 export type Dialect = 'sqlite' | 'postgres'
@@ -49,7 +50,7 @@ async function openPostgres(url: string, schema: string | undefined): Promise<Da
     max: 10,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   })
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withPreparedStatements(pool) }) })
   if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db)
   return { db, dialect: 'postgres', close: () => db.destroy() }
 }

@@ -26,6 +26,8 @@ interface Planner {
   schema?: string
   /** Plan lines of one statement, as the engine words them. */
   explain(query: CompiledQuery): Promise<string[]>
+  /** PostgreSQL: the plan a prepared statement is given once the engine plans it for any value. */
+  explainGeneric?(query: CompiledQuery): Promise<string[]>
   close(): Promise<void>
 }
 
@@ -75,12 +77,25 @@ async function pgPlanner(connectionString: string, captured: CompiledQuery[]): P
   const client = new pg.Client({ connectionString, options })
   await client.connect()
   await client.query('set enable_seqscan = off; set enable_nestloop = off; set enable_hashjoin = off')
+  let prepared = 0
   return {
     db,
     schema,
     async explain(query) {
       const res = await client.query<{ 'QUERY PLAN': { Plan: PgPlanNode }[] }>(`explain (format json) ${query.sql}`, [...query.parameters])
       return pgLines(res.rows[0]['QUERY PLAN'][0].Plan)
+    },
+    async explainGeneric(query) {
+      const name = `plan_${prepared++}`
+      await client.query(`prepare ${name} as ${query.sql}`)
+      try {
+        await client.query('set plan_cache_mode = force_generic_plan')
+        const values = query.parameters.map((v) => client.escapeLiteral(String(v))).join(', ')
+        const res = await client.query<{ 'QUERY PLAN': { Plan: PgPlanNode }[] }>(`explain (format json) execute ${name}(${values})`)
+        return pgLines(res.rows[0]['QUERY PLAN'][0].Plan)
+      } finally {
+        await client.query(`reset plan_cache_mode; deallocate ${name}`)
+      }
     },
     async close() {
       await client.end()
@@ -175,9 +190,13 @@ describe.each(url ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const))('
     const books = captured.filter((q) => /"books"/.test(q.sql))
     expect(books.length).toBeGreaterThan(0)
     for (const query of books) {
-      const lines = await planner.explain(query)
       const topN = !/ where /i.test(query.sql)
+      const lines = await planner.explain(query)
       expect(unboundedSteps(lines, engine, topN), `${query.sql}\n${lines.join('\n')}`).toEqual([])
+      // The server keeps its statements prepared, and the engine may then plan them once for
+      // every value: that plan must keep the index too.
+      const generic = await planner.explainGeneric?.(query)
+      if (generic) expect(unboundedSteps(generic, engine, topN), `generic: ${query.sql}\n${generic.join('\n')}`).toEqual([])
     }
   })
 })
