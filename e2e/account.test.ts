@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { baseUrl, DEMO, openApp, shot, smsCode, uniquePhone, type AppSession } from './harness'
+import { baseUrl, DEMO, openApp, shot, smsCode, uniquePhone, type AppSession, topPage } from './harness'
 import { root } from './stack'
 
 const PHOTO = readFileSync(join(root, 'app/src/static/image/IDbackground.png'))
@@ -14,7 +14,7 @@ const PHOTO = readFileSync(join(root, 'app/src/static/image/IDbackground.png'))
 const reader = { phone: '', password: '', idCard: '' }
 
 /** The page on top of the stack: the pages below stay mounted but hidden from assistive tech. */
-const top = (page: Page) => page.locator('section.tvl-page:not([aria-hidden="true"])')
+const top = topPage
 /** The screens wait for the server and for their own fixed delays (300, 600, 1500 ms). */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()

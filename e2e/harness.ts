@@ -2,7 +2,7 @@
 // a screenshot and the server log's tail when a journey fails, and the server's test outbox.
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { inject, onTestFailed, onTestFinished } from 'vitest'
 import { chromiumPath } from '../scripts/chromium.mjs'
 import { CHROMIUM_ARGS, PHONE } from './phone'
@@ -67,6 +67,11 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   onTestFinished(() => context.close())
   await page.goto(options.path ?? '/')
   return { page, context, baseUrl: url, consoleLines }
+}
+
+/** The page on top and the dialogs and sheets drawn over it (they live in the host's own layer). */
+export function topPage(page: Page): Locator {
+  return page.locator('section.tvl-page:not([aria-hidden="true"]), #tvl-layers')
 }
 
 /** The SMS code last sent to a number, from the server's demo-mode test outbox. */

@@ -6,10 +6,10 @@ import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { encipher } from '../server/src/wire/cipher.js'
-import { openApp, shot } from './harness'
+import { openApp, shot, topPage } from './harness'
 import { addAddress, balanceOf, lendableBooks, placeOrder, registerReader, signedInStorage, topUp, type Reader } from './readers'
 
-const top = (page: Page) => page.locator('section.tvl-page:not([aria-hidden="true"])')
+const top = topPage
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()
 

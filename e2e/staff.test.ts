@@ -5,10 +5,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { addAddress, balanceOf, lendableBooks, registerReader, signedInStorage, topUp, wish, type Reader } from './readers'
-import { DEMO, openApp, shot } from './harness'
+import { DEMO, openApp, shot, topPage } from './harness'
 
 /** The page on top of the stack: the pages below stay mounted but hidden from assistive tech. */
-const top = (page: Page) => page.locator('section.tvl-page:not([aria-hidden="true"])')
+const top = topPage
 /** The screens wait for the server and for their own fixed delays (500, 600, 1000 ms). */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()

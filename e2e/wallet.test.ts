@@ -4,10 +4,10 @@
 // deletion.
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { openApp, shot } from './harness'
+import { openApp, shot, topPage } from './harness'
 import { balanceOf, lendableBooks, placeOrder, registerReader, signedInStorage, topUp, type Reader } from './readers'
 
-const top = (page: Page) => page.locator('section.tvl-page:not([aria-hidden="true"])')
+const top = topPage
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()
 

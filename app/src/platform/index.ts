@@ -39,6 +39,7 @@ export type { SqlStatementOptions } from './sqlite'
 
 // UI feedback
 export { showLoading, hideLoading, showToast, hideToast, showModal, showActionSheet, hideKeyboard } from './ui/feedback'
+export { pushLayer, dismissTopLayer, useLayerHost, usePageActive } from './ui/layers'
 export { drawQrCode } from './ui/qrCode'
 export type { QrCodeOptions } from './ui/qrCode'
 

@@ -217,11 +217,11 @@ describe('address form', () => {
     expect(user().receiving_id).toBe(41)
   })
 
-  it('the back key closes an open region sheet first, and the tab bar comes back', async () => {
+  it('the back key closes an open region sheet first; the sheet lies over the tab bar, which is never hidden', async () => {
     const { wrapper, hooks } = await openForm({ method: 'POST' })
     const { chrome } = await import('@/platform/pages/framework')
     await wrapper.find('.address-form__region').trigger('click')
-    expect(chrome.tabBarHidden).toBe(true)
+    expect(wrapper.find('.region-picker').exists()).toBe(true)
     expect(hooks.call('backPress', { from: 'backbutton' })).toBe(true)
     await flushPromises()
     expect(wrapper.find('.region-picker').exists()).toBe(false)

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { dismissTopLayer, resetLayers } from './layers'
 import type { LongPressActions, ModalResult, ShowModalOptions, ShowToastOptions } from '../types'
 
 export interface ModalRequest extends Required<Omit<ShowModalOptions, 'title' | 'content'>> {
@@ -43,6 +44,7 @@ export function resetOverlay(): void {
   overlay.sheets.splice(0)
   overlay.preview = null
   overlay.actionSheet = null
+  resetLayers()
 }
 
 /**
@@ -70,5 +72,7 @@ export function dismissTopOverlay(): boolean {
     return true
   }
   // A modal without cancel keeps the back key from reaching the page.
-  return !!modal
+  if (modal) return true
+  // Then a screen's own dialog or sheet.
+  return dismissTopLayer()
 }
