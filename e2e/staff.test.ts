@@ -232,6 +232,20 @@ describe('staff', () => {
     expect(await balanceOf(reader)).toBe(53)
     await after.goto('/#/pages/personal/center')
     await poll(() => top(after).locator('.center__balance').textContent()).toBe('53.00 元')
+    // The wallet's records name each movement of that money.
+    for (const [route, rows] of [
+      ['consumeList', ['借书保证金 40', '配送服务费 4', '图书续借 3', '图书遗失（保证金抵扣） 40']],
+      ['rechargeList', ['支付宝充值 100', '保证金退还 40']],
+    ] as const) {
+      await after.goto(`/#/pages/personal/${route}`)
+      const row = top(after).locator('.records__row')
+      await poll(() => row.count()).toBe(rows.length)
+      const shown = await row.evaluateAll((els) =>
+        els.map((el) => `${el.querySelector('.records__title')?.textContent ?? ''} ${el.querySelector('.records__amount')?.textContent ?? ''}`),
+      )
+      expect(shown.sort()).toEqual([...rows].sort())
+      await shot(after, `reader-settled-${route}`)
+    }
     const notices = shop
     await notices.goto('/#/pages/notify/notifyList')
     const cells = top(notices).locator('.notify__cell')
