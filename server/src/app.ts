@@ -25,7 +25,7 @@ import wishlistRoutes from './routes/wishlist.js'
 import type { Settings } from './settings.js'
 import { Code, httpStatusOf } from './wire/codes.js'
 import { ApiError, fail } from './wire/envelope.js'
-import { clientErrorHandler, envelopeOfError, frameworkErrors, MAX_HEADER_BYTES } from './wire/refusals.js'
+import { clientErrorHandler, envelopeOfError, frameworkErrors, MAX_HEADER_BYTES, refuseTunnel, requireHost } from './wire/refusals.js'
 import { checkRequestTexts } from './wire/storable.js'
 import { registerThrottle } from './wire/throttle.js'
 import { registerWire } from './wire/index.js'
@@ -64,7 +64,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // One line per request, written below when the answer is out.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    http: { maxHeaderSize: MAX_HEADER_BYTES, requireHostHeader: false },
     // Paths like /order/12 must not match /order/12/ differently; query strings stay small.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 100 },
     frameworkErrors,
@@ -119,6 +119,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     })
   }
 
+  app.server.on('connect', refuseTunnel)
+  app.addHook('onRequest', async (request, reply) => requireHost(request, reply))
   // Before the schema check, so that a NUL in any field is refused the same way everywhere.
   app.addHook('preValidation', async (request) => checkRequestTexts(request))
   registerWire(app)

@@ -53,16 +53,19 @@ describe('refusals before any route', () => {
   })
 
   it.each([
-    ['a request line that is not HTTP', 'GARBAGE\r\n\r\n'],
-    ['a header without a colon', 'GET /book/hot HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'],
-    ['a length that is not a number', 'GET /book/hot HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n'],
-    ['a NUL in the path', 'GET /\u0000 HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['a request line that is not HTTP', 'GARBAGE\r\n\r\n', 1001],
+    ['a header without a colon', 'GET /book/hot HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n', 1001],
+    ['a length that is not a number', 'GET /book/hot HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n', 1001],
+    ['a NUL in the path', 'GET /\u0000 HTTP/1.1\r\nHost: x\r\n\r\n', 1001],
     // The route may answer before the body breaks off: one answer only, never a second on top.
-    ['a chunked body that breaks off', 'POST /login HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n'],
-  ])('answers %s with one envelope on the socket', async (_label, bytes) => {
+    ['a chunked body that breaks off', 'POST /login HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n', 1001],
+    ['no Host header, which picture addresses are built from', 'GET /book/hot HTTP/1.1\r\n\r\n', 1001],
+    ['no Host header on HTTP/1.0, which the parser lets through', 'GET /book/hot HTTP/1.0\r\n\r\n', 1001],
+    ['a tunnel request', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 1004],
+  ])('answers %s with one envelope on the socket', async (_label, bytes, code) => {
     const reply = await sendRaw(bytes)
     expect(reply.match(/^HTTP\/1\.1 /gm)).toHaveLength(1)
     const body = JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4)) as { error_code: number }
-    expect(body.error_code).toBe(1001)
+    expect(body.error_code).toBe(code)
   })
 })
