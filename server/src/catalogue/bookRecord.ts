@@ -1,9 +1,27 @@
 /** The book record as every screen reads it. */
 import type { BookRecord } from '@tavelo/contract'
 import type { FastifyRequest } from 'fastify'
+import Type from 'typebox'
 import type { Book } from '../db/schema.js'
 
 export type { BookRecord }
+
+/** The contract's book record as the schema book answers are declared with (a type test keeps the two alike). */
+export const BookRecordSchema = Type.Object({
+  id: Type.Integer(),
+  isbn: Type.String(),
+  book_name: Type.String(),
+  picture_url: Type.String(),
+  author: Type.String(),
+  publisher: Type.String(),
+  stock: Type.Integer(),
+  num: Type.Integer(),
+  synopsis: Type.Optional(Type.String()),
+  stack_room: Type.String(),
+  edition: Type.String(),
+  mode: Type.Integer(),
+  type_id: Type.Integer(),
+})
 
 /** Scheme and host the request came to, so picture URLs work whatever base URL the app uses. */
 export function originOf(request: FastifyRequest): string {

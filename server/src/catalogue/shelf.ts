@@ -1,25 +1,32 @@
 /** The library shelf and home screen: books by ISBN, the home resources and the hot list. */
+import Type, { type Static } from 'typebox'
 import type { AppContext } from '../context.js'
 import { bannerById, banners, bookById, booksByIsbn, hotBooks, newestBooks, PAGE_SIZE, searchByTitle } from '../db/repos/books.js'
 import type { Book } from '../db/schema.js'
-import { type BookRecord, bookRecord } from './bookRecord.js'
+import { type BookRecord, bookRecord, BookRecordSchema } from './bookRecord.js'
 
 const NEW_COUNT = 6
 const RECOMMEND_COUNT = 6
 /** The hot list is the top of the catalogue, not all of it. */
 const HOT_MAX_RANK = 100
 
-export interface HotPage {
-  hot: BookRecord[]
+const hotPageMembers = {
+  hot: Type.Array(BookRecordSchema),
   /** The rank to continue after; empty once the list has ended. */
-  hot_last_id: number | ''
+  hot_last_id: Type.Union([Type.Integer(), Type.Literal('')]),
 }
 
-export interface HomeResources extends HotPage {
-  banner: { id: number; title: string; show_url: string }[]
-  new: BookRecord[]
-  recommend: BookRecord[]
-}
+export const HotPageSchema = Type.Object(hotPageMembers)
+
+export const HomeResourcesSchema = Type.Object({
+  banner: Type.Array(Type.Object({ id: Type.Integer(), title: Type.String(), show_url: Type.String() })),
+  new: Type.Array(BookRecordSchema),
+  recommend: Type.Array(BookRecordSchema),
+  ...hotPageMembers,
+})
+
+export type HotPage = Static<typeof HotPageSchema>
+export type HomeResources = Static<typeof HomeResourcesSchema>
 
 function hotPageOf(hot: readonly Book[], origin: string): HotPage {
   return { hot: hot.map((b) => bookRecord(b, origin)), hot_last_id: hot.at(-1)?.hot_rank ?? '' }

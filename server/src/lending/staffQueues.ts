@@ -1,5 +1,6 @@
 /** What the staff screens read: the queues of delivery and return jobs, and the books of a job. */
 import { PageSize } from '@tavelo/contract'
+import Type, { type Static } from 'typebox'
 import type { AppContext } from '../context.js'
 import { deliveriesPage, deliveryOf } from '../db/repos/deliveries.js'
 import { loanBooks } from '../db/repos/orders.js'
@@ -8,7 +9,19 @@ import { Code } from '../wire/codes.js'
 import { ApiError } from '../wire/envelope.js'
 import { DeliveryState, deliveryStateText, deliveryTypeOf, type DeliveryType } from './states.js'
 import { formatTime } from './time.js'
-import { loanBookRecord } from './views.js'
+import { LoanBookSchema, loanBookRecord } from './views.js'
+
+/** A job of a staff queue: whose it is, where it goes, in which state. */
+export const DeliveryJobSchema = Type.Object({
+  order_id: Type.Integer(),
+  order_code: Type.String(),
+  type: Type.Integer(),
+  state: Type.Integer(),
+  state_explain: Type.String(),
+  phone_num: Type.String(),
+  time: Type.String(),
+  addr_info: Type.Object({ consignee: Type.String(), phone_num: Type.String(), street_chinese: Type.String(), address: Type.String() }),
+})
 
 export interface QueueQuery {
   state: DeliveryState
@@ -19,7 +32,7 @@ export interface QueueQuery {
 }
 
 /** New jobs are a shared queue, oldest first; taken jobs are each staff member's own, newest first. */
-export async function queueOf(ctx: AppContext, me: User, query: QueueQuery) {
+export async function queueOf(ctx: AppContext, me: User, query: QueueQuery): Promise<Static<typeof DeliveryJobSchema>[]> {
   const { state } = query
   const shared = state === DeliveryState.New || state === DeliveryState.ReturnNew
   const rows = await deliveriesPage(ctx.db, {
@@ -49,7 +62,7 @@ export async function queueOf(ctx: AppContext, me: User, query: QueueQuery) {
 }
 
 /** The books of a job that is free or this staff member's; another's job is not this one's to scan. */
-export async function jobBooks(ctx: AppContext, me: User, orderId: number, type: DeliveryType, origin: string) {
+export async function jobBooks(ctx: AppContext, me: User, orderId: number, type: DeliveryType, origin: string): Promise<Static<typeof LoanBookSchema>[]> {
   const job = await deliveryOf(ctx.db, orderId, type)
   if (!job || (job.staff_id !== null && job.staff_id !== me.id)) throw new ApiError(Code.NOT_FOUND, '配送订单不存在')
   return ((await loanBooks(ctx.db, [orderId])).get(orderId) ?? []).map((b) => loanBookRecord(b, origin))

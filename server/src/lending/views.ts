@@ -1,5 +1,6 @@
 /** The lending records as the screens read them. */
-import { bookRecord } from '../catalogue/bookRecord.js'
+import Type, { type Static } from 'typebox'
+import { bookRecord, BookRecordSchema } from '../catalogue/bookRecord.js'
 import type { LoanBookRow } from '../db/repos/orders.js'
 import type { LoanOrder } from '../db/lendingSchema.js'
 import { type LoanRules, overdueDays } from './rules.js'
@@ -12,13 +13,34 @@ export function orderStateExplain(order: LoanOrder, now: number): string {
   return texts[order.state] ?? ''
 }
 
+/** A loan record of the list (the schema its answers are declared with). */
+export const LoanRecordSchema = Type.Object({
+  order_id: Type.Integer(),
+  order_code: Type.String(),
+  state: Type.Integer(),
+  state_explain: Type.String(),
+  order_type: Type.Integer(),
+  book_info: Type.Array(Type.String()),
+  time: Type.String(),
+  phone_num: Type.String(),
+})
+
+/** A book of a loan; a title gone from the catalogue keeps only its ISBN and the texts. */
+export const LoanBookSchema = Type.Object({
+  ...Type.Pick(BookRecordSchema, ['isbn', 'book_name', 'picture_url', 'author', 'publisher']).properties,
+  ...Type.Partial(Type.Omit(BookRecordSchema, ['isbn', 'book_name', 'picture_url', 'author', 'publisher'])).properties,
+  press: Type.String(),
+  read_count: Type.Integer(),
+  order_num: Type.Integer(),
+})
+
 /** One line per title for the loan records list. */
 export function bookLines(books: readonly LoanBookRow[]): string[] {
   return books.map((b) => `${b.book?.book_name ?? b.isbn}${b.copies > 1 ? ` ×${b.copies}` : ''}`)
 }
 
 /** A loan record of the list (buttons are chosen by `state`). */
-export function orderListRecord(order: LoanOrder, books: readonly LoanBookRow[], courierPhone: string, now: number) {
+export function orderListRecord(order: LoanOrder, books: readonly LoanBookRow[], courierPhone: string, now: number): Static<typeof LoanRecordSchema> {
   return {
     order_id: order.id,
     order_code: order.order_code,
@@ -32,7 +54,7 @@ export function orderListRecord(order: LoanOrder, books: readonly LoanBookRow[],
 }
 
 /** A book of a loan: the book record with its copies as `read_count` (and `press` for the return screen). */
-export function loanBookRecord(row: LoanBookRow, origin: string) {
+export function loanBookRecord(row: LoanBookRow, origin: string): Static<typeof LoanBookSchema> {
   const base = row.book
     ? bookRecord(row.book, origin)
     : { isbn: row.isbn, book_name: row.isbn, picture_url: '', author: '', publisher: '' }

@@ -1,9 +1,10 @@
 /** Book details, home resources, the hot list, and the generated cover and banner pictures. */
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import { originOf } from '../catalogue/bookRecord.js'
+import { BookRecordSchema, originOf } from '../catalogue/bookRecord.js'
 import { bannerPng, bannerSvg, coverPng, coverSvg } from '../catalogue/pictures.js'
-import { bannerOf, booksOf, coverOf, homeResources, hotPage } from '../catalogue/shelf.js'
+import { bannerOf, booksOf, coverOf, homeResources, HomeResourcesSchema, hotPage, HotPageSchema } from '../catalogue/shelf.js'
+import { answerOf } from '../wire/envelope.js'
 import { ApiError, Code, ok } from '../wire/index.js'
 import { firstText, queryText, typed } from '../wire/schemas.js'
 
@@ -33,7 +34,7 @@ export default async function booksRoutes(fastify: FastifyInstance): Promise<voi
   const app = typed(fastify)
   const { ctx } = app
 
-  app.get('/book', { schema: { querystring: bookQuery } }, async (request) => {
+  app.get('/book', { schema: { querystring: bookQuery, response: answerOf(Type.Array(BookRecordSchema)) } }, async (request) => {
     const isbns = firstText(request.query.isbns)
       .split(',')
       .map((s) => s.replace(/[\s-]/g, ''))
@@ -42,12 +43,12 @@ export default async function booksRoutes(fastify: FastifyInstance): Promise<voi
     return ok(await booksOf(ctx, isbns, originOf(request)))
   })
 
-  app.get('/book/resources', { schema: { querystring: resourcesQuery } }, async (request) => {
+  app.get('/book/resources', { schema: { querystring: resourcesQuery, response: answerOf(HomeResourcesSchema) } }, async (request) => {
     const history = firstText(request.query.search_history).trim().slice(0, 20)
     return ok(await homeResources(ctx, history, originOf(request)))
   })
 
-  app.get('/book/hot', { schema: { querystring: hotQuery } }, async (request) => {
+  app.get('/book/hot', { schema: { querystring: hotQuery, response: answerOf(HotPageSchema) } }, async (request) => {
     const cursorText = firstText(request.query.id).trim()
     if (cursorText !== '' && !/^\d{1,9}$/.test(cursorText)) throw new ApiError(Code.BAD_REQUEST, '分页参数有误')
     // An empty cursor tells the shelf that the list has ended.

@@ -8,8 +8,10 @@ import Type from 'typebox'
 import { originOf } from '../catalogue/bookRecord.js'
 import { id, isbnList } from '../lending/codecs.js'
 import { staffRequests } from '../lending/requests.js'
-import { jobBooks, queueOf } from '../lending/staffQueues.js'
+import { DeliveryJobSchema, jobBooks, queueOf } from '../lending/staffQueues.js'
 import { isDeliveryState } from '../lending/states.js'
+import { LoanBookSchema } from '../lending/views.js'
+import { answerOf } from '../wire/envelope.js'
 import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
 import { int, optional, record } from '../wire/payload.js'
 import { encipheredHeaders, firstText, idParams, queryText, typed } from '../wire/schemas.js'
@@ -43,7 +45,7 @@ export default async function deliveryRoutes(fastify: FastifyInstance): Promise<
 
   app.get(
     '/delivery',
-    { schema: { querystring: listQuery }, config: staff },
+    { schema: { querystring: listQuery, response: answerOf(Type.Array(DeliveryJobSchema)) }, config: staff },
     async (request) => {
       const me = userOf(request)
       const stateText = firstText(request.query.state).trim()
@@ -65,7 +67,7 @@ export default async function deliveryRoutes(fastify: FastifyInstance): Promise<
 
   app.get(
     '/delivery/:delivery',
-    { schema: { params: jobParams, querystring: typeQuery }, config: staff },
+    { schema: { params: jobParams, querystring: typeQuery, response: answerOf(Type.Array(LoanBookSchema)) }, config: staff },
     async (request) => {
       const me = userOf(request)
       const typeText = firstText(request.query.type).trim()

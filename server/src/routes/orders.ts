@@ -6,9 +6,11 @@ import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import { originOf } from '../catalogue/bookRecord.js'
 import { id, idOrNone, isbnCopies, optionalId } from '../lending/codecs.js'
-import { loanRecordsOf, orderDetails, returnDetails } from '../lending/loanRecords.js'
+import { loanRecordsOf, orderDetails, OrderDetailsSchema, returnDetails, ReturnDetailsSchema } from '../lending/loanRecords.js'
 import { readerRequests } from '../lending/requests.js'
 import { orderTabStates } from '../lending/states.js'
+import { LoanRecordSchema } from '../lending/views.js'
+import { answerOf } from '../wire/envelope.js'
 import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
 import { int, record } from '../wire/payload.js'
 import { encipheredHeaders, firstText, idParams, queryId, queryText, typed } from '../wire/schemas.js'
@@ -35,7 +37,7 @@ export default async function orderRoutes(fastify: FastifyInstance): Promise<voi
 
   app.get(
     '/order',
-    { schema: { querystring: listQuery }, config: { auth: 'user' } },
+    { schema: { querystring: listQuery, response: answerOf(Type.Array(LoanRecordSchema)) }, config: { auth: 'user' } },
     async (request) => {
       const user = userOf(request)
       const tab = firstText(request.query.state).trim()
@@ -55,7 +57,7 @@ export default async function orderRoutes(fastify: FastifyInstance): Promise<voi
 
   app.get(
     '/order/:order',
-    { schema: { params: orderParams, querystring: detailQuery }, config: { auth: 'user' } },
+    { schema: { params: orderParams, querystring: detailQuery, response: answerOf(OrderDetailsSchema) }, config: { auth: 'user' } },
     async (request) => {
       const renewal = firstText(request.query.type).trim() === '1'
       return ok(await orderDetails(ctx, userOf(request).id, Number(request.params.order), renewal, originOf(request)))
@@ -81,7 +83,7 @@ export default async function orderRoutes(fastify: FastifyInstance): Promise<voi
 
   app.get(
     '/order/:order_id/edit',
-    { schema: { params: editParams }, config: { auth: 'user' } },
+    { schema: { params: editParams, response: answerOf(ReturnDetailsSchema) }, config: { auth: 'user' } },
     async (request) => {
       return ok(await returnDetails(ctx, userOf(request).id, Number(request.params.order_id), originOf(request)))
     },

@@ -1,8 +1,9 @@
 /** GET /search: title search (`book_name`) or class browsing (`type_id`), 10 a page after `book_id`. */
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import { originOf } from '../catalogue/bookRecord.js'
+import { BookRecordSchema, originOf } from '../catalogue/bookRecord.js'
 import { searchBooks } from '../catalogue/search.js'
+import { answerOf } from '../wire/envelope.js'
 import { ApiError, Code, ok } from '../wire/index.js'
 import { firstText, queryText, typed } from '../wire/schemas.js'
 
@@ -17,7 +18,7 @@ function wholeNumber(text: string, fallback: number, min: number, max: number, w
 export default async function searchRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typed(fastify)
   const { ctx } = app
-  app.get('/search', { schema: { querystring: searchQuery } }, async (request) => {
+  app.get('/search', { schema: { querystring: searchQuery, response: answerOf(Type.Array(BookRecordSchema)) } }, async (request) => {
     const q = request.query
     const title = firstText(q.book_name).trim()
     const mode = wholeNumber(firstText(q.mode).trim(), 4, 1, 4, '阅读模式')
