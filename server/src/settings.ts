@@ -7,24 +7,27 @@ import { isIP } from 'node:net'
 import Type, { type Static } from 'typebox'
 import Value from 'typebox/value'
 
-export interface ServiceConfig {
+/** The service settings the app reads at every start (the schema /checkAppVersion answers with). */
+export const ServiceConfigSchema = Type.Object({
   /** Deposit per order, in fen. */
-  deposit_amount: number
+  deposit_amount: Type.Integer(),
   /** Loan period in days. */
-  borrow_cycle: number
+  borrow_cycle: Type.Integer(),
   /** Delivery service fee per order, in fen. */
-  service_fee: number
+  service_fee: Type.Integer(),
   /** Most copies one order (and one cart title) may hold. */
-  can_borrow_total: number
+  can_borrow_total: Type.Integer(),
   /** Most delivery addresses per reader. */
-  max_addr_total: number
+  max_addr_total: Type.Integer(),
   /** Days a sign-in token stays valid. */
-  token_valid_time: number
+  token_valid_time: Type.Integer(),
   /** Recharge amounts offered, in yuan. */
-  recharge_set_list: number[]
+  recharge_set_list: Type.Array(Type.Number()),
   /** Days of the first loan. */
-  first_borrow_day: number
-}
+  first_borrow_day: Type.Integer(),
+})
+
+export type ServiceConfig = Static<typeof ServiceConfigSchema>
 
 /** The environment variables the server reads, with their defaults. */
 const EnvSchema = Type.Object({

@@ -1,19 +1,20 @@
 /** Signing in (by password or SMS code) and out: tokens are issued and revoked here. */
+import Type, { type Static } from 'typebox'
 import type { AppContext } from '../context.js'
 import { issueToken, revokeToken } from '../db/repos/tokens.js'
-import { userByPhone, userInfoOf } from '../db/repos/users.js'
+import { userByPhone } from '../db/repos/users.js'
 import type { User } from '../db/schema.js'
 import { Code } from '../wire/codes.js'
 import { ApiError } from '../wire/envelope.js'
 import { Purpose, useCode } from './codes.js'
 import { guarded } from './guard.js'
 import { verifyPassword } from './passwords.js'
+import { userInfoOf, UserInfoSchema } from './userRecord.js'
 
-export interface SignedIn {
-  user_token: string
-  user_info: ReturnType<typeof userInfoOf>
-  time: number
-}
+/** The answer of a sign-in or a registration. */
+export const SignedInSchema = Type.Object({ user_token: Type.String(), user_info: UserInfoSchema, time: Type.Integer() })
+
+export type SignedIn = Static<typeof SignedInSchema>
 
 /** A new token for the user, with the record the app keeps of the account. */
 export async function issueSignIn(ctx: AppContext, user: User): Promise<SignedIn> {

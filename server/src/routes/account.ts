@@ -2,8 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { changePassword, changePhone, resetPassword } from '../account/credentials.js'
 import { register } from '../account/register.js'
-import { signInWithCode, signInWithPassword, signOut } from '../account/signIn.js'
+import { SignedInSchema, signInWithCode, signInWithPassword, signOut } from '../account/signIn.js'
 import { sendCode, verifyCode } from '../account/verification.js'
+import { answerOf } from '../wire/envelope.js'
 import { currentUser, headerText, ok, readPayload, userOf } from '../wire/index.js'
 import { int, optional, password, phoneNumber, record, smsCode, text } from '../wire/payload.js'
 import { encipheredHeaders } from '../wire/schemas.js'
@@ -32,8 +33,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   const { ctx } = app
   // Every route that checks a password or a code, or sends one.
   const throttled = { schema, preHandler: signInThrottle(app) }
+  const signingIn = { ...throttled, schema: { ...schema, response: answerOf(SignedInSchema) } }
 
-  app.post('/login', throttled, async (request) => {
+  app.post('/login', signingIn, async (request) => {
     const form = readPayload(request, loginPayload)
     const signedIn =
       form.type === 2 ? await signInWithPassword(ctx, form.verify_num, form.verify_code) : await signInWithCode(ctx, form.verify_num, form.verify_code)
@@ -59,7 +61,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return ok(null, {}, '验证成功')
   })
 
-  app.post('/register', throttled, async (request) => {
+  app.post('/register', signingIn, async (request) => {
     const form = readPayload(request, registerPayload)
     return ok(await register(ctx, form.verify_num, form.filename), {}, '注册成功')
   })

@@ -1,7 +1,8 @@
 /** GET /checkAppVersion: service settings, the signed-in user's fresh record, and updates. */
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import { appVersion } from '../account/appVersion.js'
+import { appVersion, AppVersionSchema } from '../account/appVersion.js'
+import { answerOf } from '../wire/envelope.js'
 import { ok } from '../wire/index.js'
 import { typed } from '../wire/schemas.js'
 
@@ -10,5 +11,5 @@ const headers = Type.Object({ versionid: Type.Optional(Type.String({ maxLength: 
 export default async function versionRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typed(fastify)
   const { ctx } = app
-  app.get('/checkAppVersion', { schema: { headers }, config: { auth: 'optional' } }, async (request) => ok(appVersion(ctx, request.user)))
+  app.get('/checkAppVersion', { schema: { headers, response: answerOf(AppVersionSchema) }, config: { auth: 'optional' } }, async (request) => ok(appVersion(ctx, request.user)))
 }

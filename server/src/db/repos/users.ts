@@ -4,31 +4,6 @@ import type { Database, NewUser, User } from '../schema.js'
 
 type Db = Kysely<Database> | Transaction<Database>
 
-/** The user record as the app reads it (`balance` in yuan; `id_card` in clear, the app enciphers it). */
-export interface UserInfo {
-  name: string
-  phone_num: string
-  id_card: string
-  create_time: number
-  user_type: number
-  can_borrow: number
-  balance: number
-  receiving_id: number
-}
-
-export function userInfoOf(user: User): UserInfo {
-  return {
-    name: user.name,
-    phone_num: user.phone_num,
-    id_card: user.id_card,
-    create_time: user.created_at,
-    user_type: user.user_type,
-    can_borrow: user.can_borrow,
-    balance: user.balance_fen / 100,
-    receiving_id: user.receiving_id,
-  }
-}
-
 export async function userById(db: Db, id: number): Promise<User | null> {
   return (await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()) ?? null
 }
