@@ -7,7 +7,7 @@ import type { AppContext } from '../context.js'
 import { addRecharge, createPayment, credit, paymentByToken, settlePayment } from '../db/repos/wallet.js'
 import { LendingCode } from '../lending/codes.js'
 import { fenOf, yuan } from '../lending/money.js'
-import { type CheckoutOutcome, providerName } from '../lending/sandbox.js'
+import { type CheckoutOutcome, providerName } from './sandbox.js'
 import { ApiError } from '../wire/envelope.js'
 
 /** The most one recharge may bring in, in fen. */
