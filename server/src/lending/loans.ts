@@ -4,6 +4,7 @@
  * so a duplicated or concurrent request cannot charge twice or move an order twice.
  */
 import type { Kysely, Transaction } from 'kysely'
+import Type, { type Static } from 'typebox'
 import { addressOf } from '../db/repos/addresses.js'
 import { deleteDelivery, insertDelivery } from '../db/repos/deliveries.js'
 import {
@@ -41,12 +42,14 @@ export interface PlaceOrder {
   receivingId: number | undefined
 }
 
-export interface Placed {
-  order_id: number
-  order_code: string
-  can_borrow: number
-  balance: number
-}
+/** The answer of a placed order: the reader's new current loan and balance. */
+export const PlacedSchema = Type.Object({ order_id: Type.Integer(), order_code: Type.String(), can_borrow: Type.Integer(), balance: Type.Number() })
+export type Placed = Static<typeof PlacedSchema>
+
+export const RenewedSchema = Type.Object({ order_id: Type.Integer(), balance: Type.Number(), due_time: Type.String() })
+
+/** The answer of a step that names only its order (a return asked for, a cancel, a deletion). */
+export const OrderIdSchema = Type.Object({ order_id: Type.Integer() })
 
 function refuse(message: string): never {
   throw new ApiError(LendingCode.ORDER_REFUSED, message)
@@ -192,7 +195,7 @@ export async function currentLoan(db: Kysely<Database> | Transaction<Database>, 
 }
 
 /** Renews the current loan: lateness so far and the new days are paid from the balance. */
-export async function renewLoan(trx: Transaction<Database>, userId: number, orderId: number, service: ServiceConfig, now: number) {
+export async function renewLoan(trx: Transaction<Database>, userId: number, orderId: number, service: ServiceConfig, now: number): Promise<Static<typeof RenewedSchema>> {
   const rules = loanRules(service)
   // Concurrent renewals of one loan wait here, so each is judged on the count the last one left.
   await lockOrder(trx, orderId)
@@ -208,7 +211,7 @@ export async function renewLoan(trx: Transaction<Database>, userId: number, orde
 }
 
 /** Asks for the loan to be fetched from `receivingId`: a return job for staff; lateness is fixed now. */
-export async function requestReturn(trx: Transaction<Database>, userId: number, orderId: number, receivingId: number, service: ServiceConfig, now: number) {
+export async function requestReturn(trx: Transaction<Database>, userId: number, orderId: number, receivingId: number, service: ServiceConfig, now: number): Promise<Static<typeof OrderIdSchema>> {
   // A renewal racing this request waits or is waited for: the lateness fixed here is on the due date it left.
   await lockOrder(trx, orderId)
   const order = await currentLoan(trx, userId, orderId, '您暂时还没有在借图书')

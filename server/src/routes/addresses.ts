@@ -25,6 +25,7 @@ const fields = {
 const newAddress = looseRecord(fields)
 const editedAddress = looseRecord({ ...fields, receiving_id: id })
 
+const savedAnswer = answerOf(Type.Object({ receiving_id: Type.Integer() }))
 const idHeader = Type.Object({ receivingid: Type.Optional(Type.String({ maxLength: 20 })) })
 
 /** The `receivingid` header as an id, or null when it is not one. */
@@ -45,12 +46,12 @@ export default async function addressRoutes(fastify: FastifyInstance): Promise<v
     return ok(await oneAddress(ctx, userOf(request).id, headerId(request)))
   })
 
-  app.post('/receivingAddress', { schema: { headers: encipheredHeaders }, config: { auth: 'user' } }, async (request) => {
+  app.post('/receivingAddress', { schema: { headers: encipheredHeaders, response: savedAnswer }, config: { auth: 'user' } }, async (request) => {
     const form = readPayload(request, newAddress)
     return ok({ receiving_id: await addAddress(ctx, userOf(request).id, form) }, {}, '保存成功')
   })
 
-  app.put('/receivingAddress', { schema: { headers: encipheredHeaders }, config: { auth: 'user' } }, async (request) => {
+  app.put('/receivingAddress', { schema: { headers: encipheredHeaders, response: savedAnswer }, config: { auth: 'user' } }, async (request) => {
     const form = readPayload(request, editedAddress)
     await editAddress(ctx, userOf(request).id, form.receiving_id, form)
     return ok({ receiving_id: form.receiving_id }, {}, '保存成功')

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import { originOf } from '../catalogue/bookRecord.js'
 import { id, idOrNone, isbnCopies, optionalId } from '../lending/codecs.js'
+import { OrderIdSchema, PlacedSchema, RenewedSchema } from '../lending/loans.js'
 import { loanRecordsOf, orderDetails, OrderDetailsSchema, returnDetails, ReturnDetailsSchema } from '../lending/loanRecords.js'
 import { readerRequests } from '../lending/requests.js'
 import { orderTabStates } from '../lending/states.js'
@@ -28,7 +29,7 @@ export default async function orderRoutes(fastify: FastifyInstance): Promise<voi
   const app = typed(fastify)
   const { ctx } = app
 
-  app.post('/order', { schema: { headers: encipheredHeaders }, config: { auth: 'user', once: true } }, async (request) => {
+  app.post('/order', { schema: { headers: encipheredHeaders, response: answerOf(PlacedSchema) }, config: { auth: 'user', once: true } }, async (request) => {
     const form = readPayload(request, orderPayload)
     const orderType = form.order_type === 1 ? 1 : 2
     const placed = await readerRequests.place(ctx, userOf(request).id, { isbns: new Map(Object.entries(form.isbns)), orderType, receivingId: idOrNone(form.receiving_id) })
@@ -49,7 +50,7 @@ export default async function orderRoutes(fastify: FastifyInstance): Promise<voi
   )
 
   // Registered before '/order/:order' so that the static path wins for PUT.
-  app.put('/order/back', { schema: { headers: encipheredHeaders }, config: { auth: 'user', once: true } }, async (request) => {
+  app.put('/order/back', { schema: { headers: encipheredHeaders, response: answerOf(OrderIdSchema) }, config: { auth: 'user', once: true } }, async (request) => {
     const form = readPayload(request, backPayload)
     const done = await readerRequests.requestReturn(ctx, userOf(request).id, form.order_id, form.receiving_id)
     return ok(done, {}, '还书预约成功')
@@ -66,7 +67,7 @@ export default async function orderRoutes(fastify: FastifyInstance): Promise<voi
 
   app.put(
     '/order/:order',
-    { schema: { params: orderParams, headers: encipheredHeaders }, config: { auth: 'user', once: true } },
+    { schema: { params: orderParams, headers: encipheredHeaders, response: answerOf(RenewedSchema) }, config: { auth: 'user', once: true } },
     async (request) => {
       const form = readPayload(request, renewPayload)
       if (form.order !== Number(request.params.order)) throw new ApiError(Code.BAD_REQUEST, '请求参数有误')
@@ -75,7 +76,7 @@ export default async function orderRoutes(fastify: FastifyInstance): Promise<voi
     },
   )
 
-  app.delete('/order/:order', { schema: { params: orderParams }, config: { auth: 'user' } }, async (request) => {
+  app.delete('/order/:order', { schema: { params: orderParams, response: answerOf(OrderIdSchema) }, config: { auth: 'user' } }, async (request) => {
     const orderId = Number(request.params.order)
     const outcome = await readerRequests.remove(ctx, userOf(request).id, orderId)
     return ok({ order_id: orderId }, {}, outcome === 'cancelled' ? '订单已撤销' : '订单已删除')

@@ -8,7 +8,7 @@ import { originOf } from '../catalogue/bookRecord.js'
 import { anyValue } from '../lending/codecs.js'
 import { yuan } from '../lending/money.js'
 import { checkoutPage, noticePage, outcomePage } from '../wallet/sandbox.js'
-import { type Checkout, checkoutOf, confirmPayment, endPayment, startRecharge } from '../wallet/recharge.js'
+import { type Checkout, checkoutOf, confirmPayment, endPayment, PaymentAnswerSchema, startRecharge } from '../wallet/recharge.js'
 import { balanceOf, ConsumeRecordSchema, consumptionOf, RechargeRecordSchema, rechargesOf } from '../wallet/records.js'
 import { answerOf } from '../wire/envelope.js'
 import { withdraw } from '../wallet/withdrawal.js'
@@ -50,7 +50,7 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
     return ok(await balanceOf(ctx, userOf(request).id))
   })
 
-  app.post('/payment', { schema: { headers: encipheredHeaders }, config: { auth: 'user' } }, async (request) => {
+  app.post('/payment', { schema: { headers: encipheredHeaders, response: answerOf(PaymentAnswerSchema) }, config: { auth: 'user' } }, async (request) => {
     const form = readPayload(request, paymentPayload)
     const started = await startRecharge(ctx, userOf(request).id, form.rec_type, form.amount)
     const path = `/sandbox/pay/${started.token}`
@@ -58,7 +58,7 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
     return ok({ id: started.token, url: `${originOf(request)}${path}`, path, amount: yuan(started.amountFen), provider: started.provider, rec_type: form.rec_type })
   })
 
-  app.post('/withdrawal', { schema: { headers: encipheredHeaders }, config: { auth: 'user', once: true } }, async (request) => {
+  app.post('/withdrawal', { schema: { headers: encipheredHeaders, response: answerOf(Type.Object({ balance: Type.Number() })) }, config: { auth: 'user', once: true } }, async (request) => {
     const form = readPayload(request, withdrawalPayload)
     return ok({ balance: await withdraw(ctx, userOf(request).id, form) }, {}, '提现成功！')
   })

@@ -3,6 +3,7 @@
  * checkout served by this server; its payments are named by an unguessable token.
  */
 import { randomBytes } from 'node:crypto'
+import Type from 'typebox'
 import type { AppContext } from '../context.js'
 import { addRecharge, createPayment, credit, paymentByToken, settlePayment } from '../db/repos/wallet.js'
 import { LendingCode } from '../lending/codes.js'
@@ -22,6 +23,16 @@ export interface StartedRecharge {
   amountFen: number
   provider: string
 }
+
+/** What the app's payment adapter is handed: it opens `url` and waits for the checkout's message. */
+export const PaymentAnswerSchema = Type.Object({
+  id: Type.String(),
+  url: Type.String(),
+  path: Type.String(),
+  amount: Type.Number(),
+  provider: Type.String(),
+  rec_type: Type.String(),
+})
 
 /** Opens a payment of `amount` yuan with the provider the app's `rec_type` names. */
 export async function startRecharge(ctx: AppContext, userId: number, recType: string, amount: unknown): Promise<StartedRecharge> {
