@@ -3,6 +3,7 @@
 // was, and the mask covers the tab bar too.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { expectAccessible } from './axe'
 import { openApp, shot } from './harness'
 import { registerReader, signedInStorage } from './readers'
 
@@ -16,6 +17,7 @@ async function keyboardRoundTrip(page: Page, trigger: Locator, dialog: Locator):
   await page.keyboard.press('Enter')
   await poll(() => dialog.isVisible()).toBe(true)
   await poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  await expectAccessible(page, `${url}, dialog open`)
   for (let i = 0; i < 8; i++) await page.keyboard.press('Tab')
   expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
   await page.keyboard.press('Escape')
@@ -33,6 +35,7 @@ describe('dialogs and sheets', () => {
     await input.press('Enter')
     const notFound = page.getByText('哎呀~ 暂无该书籍哦')
     await poll(() => notFound.isVisible()).toBe(true)
+    await expectAccessible(page, 'search, not found')
 
     const trigger = page.locator('.search__head .book-mode-button')
     const sheet = page.getByRole('dialog', { name: '切换身份' })

@@ -2,6 +2,7 @@
 // and every page's code, so pages open and a reload shows the home page from the offline cache.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { expectAccessible } from './axe'
 import { openApp } from './harness'
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()
@@ -26,6 +27,7 @@ describe('offline app shell', () => {
     await expect.poll(() => visible(page, '网络连接失败，请检查您的网络设置')).toBe(true)
     // The banner's own picture comes from the worker's cache.
     await expect.poll(() => page.locator('.net-work__img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expectAccessible(page, 'home with the no-network banner')
 
     await page.getByText("搜索书籍名称").click()
     await expect.poll(() => page.getByPlaceholder('请输入内容').isVisible()).toBe(true)

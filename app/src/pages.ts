@@ -71,10 +71,12 @@ export const appConfig: AppConfig = {
   entryPagePath: 'pages/index/index',
   onPageLoadError: pageLoadFailed,
   tabBar: {
-    color: '#ABB3B4',
+    // Inactive labels dark enough to read on white (at least 4.5:1).
+    color: '#646D6F',
     selectedColor: '#333333',
     backgroundColor: '#FFFFFF',
     height: 50,
+    label: '标签栏',
     list: [
       { pagePath: 'pages/index/index', text: '快速借书', iconPath: fast, selectedIconPath: fasted },
       { pagePath: 'pages/shopCar/car', text: '心愿书籍', iconPath: wish, selectedIconPath: wished },

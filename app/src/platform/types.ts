@@ -45,6 +45,8 @@ export interface TabBarConfig {
   backgroundColor: string
   /** Height in px. */
   height: number
+  /** The bar's name for assistive technology. */
+  label?: string
   list: TabBarItem[]
 }
 

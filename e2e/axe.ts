@@ -1,0 +1,48 @@
+// axe-core run inside the page: the journeys assert that a screen has no serious or critical
+// accessibility violation as the reader sees it.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { AxeResults } from 'axe-core'
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+
+const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+declare global {
+  interface Window {
+    axe?: { run(context: Document): Promise<AxeResults> }
+  }
+}
+
+/** One line per failing element: rule, impact, element and axe's reason. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  // Colours are read as drawn: a dialog still fading in would count as faint text.
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
+  if (!(await page.evaluate(() => !!window.axe))) await page.addScriptTag({ content: source })
+  const results = await page.evaluate(() => window.axe!.run(document))
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary ?? ''}`))
+}
+
+/** Fails the journey with every serious or critical violation on the screen shown. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  expect(await seriousViolations(page), screen).toEqual([])
+}
+
+/** Controls a finger could miss: smaller than 44 × 44 px, or not reachable with the Tab key. */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = 'button, a[href], input, select, textarea, [role=button], [role=link], [role=tab], [role=radio], [role=checkbox]'
+    const found: string[] = []
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
+      const box = el.getBoundingClientRect()
+      // Hidden, or inside a pager pane moved out of view.
+      if (!box.width || !box.height || box.right <= 0 || box.left >= window.innerWidth) continue
+      if (box.width >= 44 && box.height >= 44 && el.tabIndex >= 0) continue
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 16)
+      found.push(`${el.tagName.toLowerCase()}.${el.classList[0] ?? ''} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}${el.tabIndex < 0 ? ', not reachable with Tab' : ''}`)
+    }
+    return found
+  })
+}
