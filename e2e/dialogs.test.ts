@@ -65,6 +65,8 @@ describe('dialogs and sheets', () => {
 
     await service.click()
     await poll(() => dialog.isVisible()).toBe(true)
+    // On the web the dialog names the number, and the number dials.
+    expect(await dialog.getByRole('link', { name: '400-800-1234' }).getAttribute('href')).toBe('tel:4008001234')
     await shot(page, 'centre-service-dialog')
     const tab = page.getByRole('navigation').getByText('快速借书')
     const box = await tab.boundingBox()

@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { inject, onTestFailed, onTestFinished } from 'vitest'
+import { expect, inject, onTestFailed, onTestFinished } from 'vitest'
 import { chromiumPath } from '../scripts/chromium.mjs'
 import { CHROMIUM_ARGS, PHONE } from './phone'
 import { DEMO_ACCOUNTS } from '../server/src/demo/seed.js'
@@ -40,11 +40,13 @@ export interface OpenAppOptions {
   path?: string
   /** Key-value pairs written into localStorage before the app starts. */
   storage?: Record<string, string>
+  /** Server to open the app from, instead of the journeys' shared one. */
+  server?: string
 }
 
 /** Opens the app in a fresh phone-sized browser context; it closes when the test ends. */
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
-  const url = baseUrl()
+  const url = options.server ?? baseUrl()
   const context = await (await launchBrowser()).newContext({ ...PHONE, baseURL: url })
   const consoleLines: string[] = []
   if (options.storage) {
@@ -95,6 +97,14 @@ export function uniquePhone(): string {
 export const DEMO = {
   reader: DEMO_ACCOUNTS[0],
   staff: DEMO_ACCOUNTS[1],
+}
+
+/** Waits until the service worker has precached the app and controls the page, and the offline cache is written. */
+export async function installed(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 }).toBe(true)
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('__sqlite__:'))), { timeout: 15_000 })
+    .toBe(true)
 }
 
 /** With SHOTS set, keeps a phone-sized picture of the screen under .tmp/shots (for looking at, not asserted). */

@@ -3,17 +3,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
-import { openApp } from './harness'
+import { installed, openApp } from './harness'
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()
-
-/** Waits until the worker has precached the app and controls the page, and the offline cache is written. */
-async function installed(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 }).toBe(true)
-  await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('__sqlite__:'))), { timeout: 15_000 })
-    .toBe(true)
-}
 
 describe('offline app shell', () => {
   it('after a first visit opens search, a book and the wish-list tab offline, and reloads to the cached home page', async () => {

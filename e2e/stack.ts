@@ -61,6 +61,8 @@ export interface StackOptions {
   staticDir?: string
   /** More server settings. */
   env?: Record<string, string>
+  /** Port to listen on (a restarted server keeps its address); a free one by default. */
+  port?: number
 }
 
 /** Starts the server with a fresh database in a temp folder; `stop` ends it and removes the folder. */
@@ -68,7 +70,7 @@ export async function startStack(mode: BuildMode, logName = 'server', options: S
   mkdirSync(join(root, '.tmp'), { recursive: true })
   const logPath = join(root, '.tmp', `${logName}.log`)
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-stack-'))
-  const port = await freePort()
+  const port = options.port ?? (await freePort())
   const log = createWriteStream(logPath)
   const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'src/main.ts'], {
     cwd: join(root, 'server'),

@@ -56,4 +56,18 @@ describe('components loaded on first use', () => {
     await vi.waitFor(() => expect(document.body.querySelector('.pop-confirm__text')?.textContent).toBe('您还没登录'), { timeout: 5000 })
     wrapper.unmount()
   })
+
+  it('a dialog keeps what the screen placed in its tag, after its text', async () => {
+    let dialog: PopConfirmApi | null = null
+    const Page = defineComponent({
+      setup() {
+        return () => h(globalComponent('pop-confirm'), { ref: (el: unknown) => (dialog = el as PopConfirmApi | null) }, () => h('a', { href: 'tel:4008001234' }, '400-800-1234'))
+      },
+    })
+    const wrapper = mount(Page, { attachTo: document.body })
+    dialog!.open({ title: '联系客服', text: '是否拨打客服电话' })
+    await vi.waitFor(() => expect(document.body.querySelector('.pop-confirm__text')?.textContent).toBe('是否拨打客服电话400-800-1234'), { timeout: 5000 })
+    expect(document.body.querySelector('.pop-confirm__text a')?.getAttribute('href')).toBe('tel:4008001234')
+    wrapper.unmount()
+  })
 })

@@ -13,12 +13,12 @@ function isOpenable<A>(v: unknown): v is Openable<A> {
   return typeof v === 'object' && v !== null && typeof (v as { open?: unknown }).open === 'function'
 }
 
-/** A stand-in for the component that `load` gives, forwarding `open` and every attribute. */
+/** A stand-in for the component that `load` gives, forwarding `open`, every attribute and its slots. */
 export function openLater<A>(name: string, load: () => Promise<{ default: Component }>): Component {
   return defineComponent({
     name,
     inheritAttrs: false,
-    setup(_props, { attrs, expose }) {
+    setup(_props, { attrs, expose, slots }) {
       const component = shallowRef<Component>()
       const inner = shallowRef<Openable<A> | null>(null)
       const waiting: (A | undefined)[] = []
@@ -48,7 +48,7 @@ export function openLater<A>(name: string, load: () => Promise<{ default: Compon
       const setInner = (el: unknown): void => {
         inner.value = isOpenable<A>(el) ? el : null
       }
-      return () => (component.value ? h(component.value, { ...attrs, ref: setInner }) : null)
+      return () => (component.value ? h(component.value, { ...attrs, ref: setInner }, slots) : null)
     },
   })
 }

@@ -66,6 +66,18 @@ describe('book details', () => {
     expect(wrapper.find('.info__cover').attributes('src')).toContain('defaultBook_url')
   })
 
+  it('shows a plain cover block while the book loads, never the picture that says it has no cover', async () => {
+    let deliver: (value: unknown) => void = () => undefined
+    const { wrapper } = await open(BOOK, () => new Promise((done) => (deliver = done)))
+    expect(wrapper.find('.info__cover--pending').exists()).toBe(true)
+    expect(wrapper.find('img.info__cover').exists()).toBe(false)
+    expect(wrapper.html()).not.toContain('defaultBook_url')
+    deliver(answer([BOOK]))
+    await flushPromises()
+    expect(wrapper.find('.info__cover--pending').exists()).toBe(false)
+    expect(wrapper.find('img.info__cover').attributes('src')).toContain('defaultBook_url')
+  })
+
   it.each([
     [300, false],
     [301, true],
