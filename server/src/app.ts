@@ -13,6 +13,7 @@ import addressRoutes from './routes/addresses.js'
 import booksRoutes from './routes/books.js'
 import deliveryRoutes from './routes/deliveries.js'
 import feedbackRoutes from './routes/feedback.js'
+import journeyRoutes from './routes/journey.js'
 import messageRoutes from './routes/messages.js'
 import orderRoutes from './routes/orders.js'
 import privacyRoutes from './routes/privacy.js'
@@ -127,7 +128,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerThrottle(app)
 
   const resources = [accountRoutes, uploadRoutes, versionRoutes, feedbackRoutes, privacyRoutes, booksRoutes, searchRoutes, wishlistRoutes]
-  const lending = [orderRoutes, deliveryRoutes, walletRoutes, addressRoutes, messageRoutes]
+  const lending = [orderRoutes, deliveryRoutes, walletRoutes, addressRoutes, messageRoutes, journeyRoutes]
   for (const routes of [...resources, ...lending]) await app.register(routes)
   if (settings.demoMode) await app.register(testingRoutes)
 

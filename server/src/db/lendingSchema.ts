@@ -145,6 +145,16 @@ export interface RequestKeysTable {
   response: string
 }
 
+export interface LoanEventsTable {
+  id: Generated<number>
+  order_id: number
+  /** The step, see lending/events.ts */
+  kind: string
+  created_at: number
+  /** JSON object of the step's facts. */
+  facts: string
+}
+
 export interface LendingTables {
   addresses: AddressesTable
   loan_orders: LoanOrdersTable
@@ -157,6 +167,7 @@ export interface LendingTables {
   messages: MessagesTable
   message_states: MessageStatesTable
   request_keys: RequestKeysTable
+  loan_events: LoanEventsTable
 }
 
 export type Address = Selectable<AddressesTable>

@@ -14,6 +14,7 @@ import { addConsume, addRecharge, balanceFen, credit, debit } from '../db/repos/
 import type { Database } from '../db/schema.js'
 import { ApiError } from '../wire/envelope.js'
 import { LendingCode } from './codes.js'
+import { recordStep } from './events.js'
 import { notifyReader, orderNotice } from './notices.js'
 import { settle } from './rules.js'
 import { OrderState } from './states.js'
@@ -48,7 +49,9 @@ export async function checkInReturn(trx: Transaction<Database>, orderId: number,
     await addConsume(trx, { user_id: user, order_id: orderId, title: '逾期费', amount_fen: money.overdueFen, created_at: now })
   }
   await releaseOpenLoan(trx, user, orderId)
-  await notifyReader(trx, user, orderNotice.returned(order, money.refundFen, money.lostFen, money.overdueFen, lostNames(lostBooks)), now)
+  const lost = lostNames(lostBooks)
+  await notifyReader(trx, user, orderNotice.returned(order, money.refundFen, money.lostFen, money.overdueFen, lost), now)
+  await recordStep(trx, orderId, 'settled', { refund_fen: money.refundFen, lost_fen: money.lostFen, overdue_fen: money.overdueFen, lost }, now)
   return true
 }
 

@@ -13,6 +13,7 @@ import { Code } from '../wire/codes.js'
 import { ApiError } from '../wire/envelope.js'
 import { LendingCode } from './codes.js'
 import { checkInReturn, lostNames } from './checkIn.js'
+import { recordStep } from './events.js'
 import { notifyReader, orderNotice } from './notices.js'
 import { dueAfter, loanRules } from './rules.js'
 import { type DeliveryType, type StaffAction, deliveryStateText, isDeliveryState, staffMove } from './states.js'
@@ -57,6 +58,7 @@ export async function takeJob(trx: Transaction<Database>, staff: User, orderId: 
   await apply(trx, order, 'take', type, staff, now)
   const notice = type === 1 ? orderNotice.deliveryTaken(order, staff.phone_num) : orderNotice.returnTaken(order, staff.phone_num)
   await notifyReader(trx, order.user_id, notice, now)
+  await recordStep(trx, order.id, type === 1 ? 'taken' : 'return_taken', { staff_phone: staff.phone_num }, now)
 }
 
 /** The books of a delivery were all scanned at the library: the job goes out for delivery. */
@@ -64,6 +66,7 @@ export async function pickUp(trx: Transaction<Database>, staff: User, orderId: n
   const { order } = await jobFor(trx, orderId, 1, 'pickup', staff)
   await apply(trx, order, 'pickup', 1, staff, now)
   await notifyReader(trx, order.user_id, orderNotice.delivering(order, staff.phone_num), now)
+  await recordStep(trx, order.id, 'scanned', { staff_phone: staff.phone_num }, now)
 }
 
 /** `/order_confirm`: the delivery was handed to the reader (3 → 4); the loan runs from now. */
@@ -72,6 +75,7 @@ export async function confirmJob(trx: Transaction<Database>, staff: User, orderI
   const due = dueAfter(now, loanRules(service))
   await apply(trx, order, 'confirm', 1, staff, now, { borrowed_at: now, due_at: due })
   await notifyReader(trx, order.user_id, orderNotice.delivered(order, due), now)
+  await recordStep(trx, order.id, 'delivered', { due_at: due }, now)
 }
 
 /**
@@ -95,6 +99,8 @@ export async function acceptReturn(
 
   await apply(trx, order, 'accept', 2, staff, now, {}, lost.length > 0 ? JSON.stringify(lost) : null)
   await markLost(trx, order.id, lost)
-  await notifyReader(trx, order.user_id, orderNotice.fetched(order, lostNames(books.filter((b) => lost.includes(b.isbn)))), now)
+  const lostTitles = lostNames(books.filter((b) => lost.includes(b.isbn)))
+  await notifyReader(trx, order.user_id, orderNotice.fetched(order, lostTitles), now)
+  await recordStep(trx, order.id, 'fetched', { lost: lostTitles }, now)
   if (checkInSeconds === 0) await checkInReturn(trx, order.id, now)
 }

@@ -31,6 +31,7 @@ import { Code } from '../wire/codes.js'
 import { ApiError } from '../wire/envelope.js'
 import { LendingCode } from './codes.js'
 import { yuan } from './money.js'
+import { recordStep } from './events.js'
 import { notifyReader, orderNotice } from './notices.js'
 import { dueAfter, loanRules, overdueDays, renewalQuote } from './rules.js'
 import { DeliveryState, DeliveryType, OrderState } from './states.js'
@@ -133,8 +134,10 @@ export async function placeOrder(
       created_at: now,
     })
     await notifyReader(trx, userId, orderNotice.placed(placed, count, depositFen, feeFen), now)
+    await recordStep(trx, placed.id, 'placed', { deposit_fen: depositFen, fee_fen: feeFen, books: count }, now)
   } else {
     await notifyReader(trx, userId, orderNotice.borrowedOnSpot(placed, count, depositFen, placed.due_at ?? now), now)
+    await recordStep(trx, placed.id, 'borrowed', { deposit_fen: depositFen, books: count, due_at: placed.due_at ?? now }, now)
   }
   return { order_id: placed.id, order_code: placed.order_code, can_borrow: placed.id, balance: yuan(await balanceFen(trx, userId)) }
 }
@@ -175,6 +178,7 @@ export async function removeOrder(trx: Transaction<Database>, userId: number, or
   await addRecharge(trx, { user_id: userId, pay_type: '订单撤销退款', amount_fen: refund, paid_at: now, payment_id: null, order_id: order.id })
   await releaseOpenLoan(trx, userId, order.id)
   await notifyReader(trx, userId, orderNotice.cancelled(order, refund), now)
+  await recordStep(trx, order.id, 'cancelled', { refund_fen: refund }, now)
   return 'cancelled'
 }
 
@@ -207,6 +211,7 @@ export async function renewLoan(trx: Transaction<Database>, userId: number, orde
   await addConsume(trx, { user_id: userId, order_id: order.id, title: '图书续借', amount_fen: quote.renewFeeFen, created_at: now })
   await addConsume(trx, { user_id: userId, order_id: order.id, title: '逾期费', amount_fen: quote.overdueFeeFen, created_at: now })
   await notifyReader(trx, userId, orderNotice.renewed(order, rules.renewDays, quote.newDueAt, quote.totalFen), now)
+  await recordStep(trx, order.id, 'renewed', { days: rules.renewDays, charged_fen: quote.totalFen, due_at: quote.newDueAt }, now)
   return { order_id: order.id, balance: yuan(await balanceFen(trx, userId)), due_time: formatDate(quote.newDueAt) }
 }
 
@@ -240,5 +245,6 @@ export async function requestReturn(trx: Transaction<Database>, userId: number, 
     created_at: now,
   })
   await notifyReader(trx, userId, orderNotice.returnBooked(order), now)
+  await recordStep(trx, order.id, 'return_booked', { address: `${address.street_chinese}${address.address}` }, now)
   return { order_id: order.id }
 }

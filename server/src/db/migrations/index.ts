@@ -8,9 +8,10 @@ import { catalogue } from './catalogue.js'
 import { lending } from './lending.js'
 import { cataloguePlans } from './cataloguePlans.js'
 import { signInGuard } from './signInGuard.js'
+import { loanEvents } from './loanEvents.js'
 
 export interface NamedMigration extends Migration {
   name: string
 }
 
-export const migrations: NamedMigration[] = [account, catalogue, lending, cataloguePlans, signInGuard]
+export const migrations: NamedMigration[] = [account, catalogue, lending, cataloguePlans, signInGuard, loanEvents]
