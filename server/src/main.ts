@@ -6,6 +6,7 @@ import { ensureClasses } from './db/classes.js'
 import { seedLending } from './demo/lending.js'
 import { DEMO_ACCOUNTS, seedDemo } from './demo/seed.js'
 import { checkInDue } from './lending/checkIn.js'
+import { sendDueReminders } from './lending/reminders.js'
 import { type Settings, SettingsError, startSettings } from './settings.js'
 
 /** The settings of this start; a bad one ends the process with its reason. */
@@ -48,6 +49,14 @@ async function main(): Promise<void> {
       )
     setInterval(() => void checkIns(), Math.min(60, settings.checkInSeconds) * 1000).unref()
   }
+
+  // Due-date reminders: a sweep at start and every ten minutes sends what is due (each once).
+  const reminders = () =>
+    sendDueReminders(database.db, settings.service, Math.floor(Date.now() / 1000)).catch((err: unknown) =>
+      app.log.warn(`due-date reminders failed: ${err instanceof Error ? err.message : String(err)}`),
+    )
+  await reminders()
+  setInterval(() => void reminders(), 600_000).unref()
 
   const stop = async (signal: string) => {
     app.log.info(`${signal}: shutting down`)

@@ -155,6 +155,15 @@ export interface LoanEventsTable {
   facts: string
 }
 
+/** A due-date reminder sent (lending/reminders.ts). */
+export interface LoanRemindersTable {
+  order_id: number
+  kind: string
+  /** The due date it was sent for, "2027-01-22": a renewal's new date gets its own. */
+  due_day: string
+  created_at: number
+}
+
 export interface LendingTables {
   addresses: AddressesTable
   loan_orders: LoanOrdersTable
@@ -168,6 +177,7 @@ export interface LendingTables {
   message_states: MessageStatesTable
   request_keys: RequestKeysTable
   loan_events: LoanEventsTable
+  loan_reminders: LoanRemindersTable
 }
 
 export type Address = Selectable<AddressesTable>

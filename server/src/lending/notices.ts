@@ -98,3 +98,17 @@ export const walletNotice = {
     content: `提现${yuan(amountFen)}元已从余额扣除，将在1至3个工作日内到账。`,
   }),
 } as const
+
+/** The reminders of a loan's due date (lending/reminders.ts). */
+export const dueNotice = {
+  /** The due date is `daysLeft` calendar days away (0: today). */
+  dueSoon: (o: OrderRef, dueAt: number, daysLeft: number, dayPriceFen: number): Notice => ({
+    title: '借阅即将到期',
+    content: `订单${o.order_code}的图书将于${formatDate(dueAt)}到期（${daysLeft > 0 ? `还有${daysLeft}天` : '今天'}），请按时预约还书或续借，逾期每天收取逾期费${yuan(dayPriceFen)}元。`,
+  }),
+  /** The due time has passed. */
+  overdue: (o: OrderRef, dueAt: number, dayPriceFen: number): Notice => ({
+    title: '借阅已逾期',
+    content: `订单${o.order_code}的图书已于${formatDate(dueAt)}到期，逾期每天收取逾期费${yuan(dayPriceFen)}元，请尽快预约还书或续借。`,
+  }),
+} as const

@@ -9,9 +9,10 @@ import { lending } from './lending.js'
 import { cataloguePlans } from './cataloguePlans.js'
 import { signInGuard } from './signInGuard.js'
 import { loanEvents } from './loanEvents.js'
+import { loanReminders } from './loanReminders.js'
 
 export interface NamedMigration extends Migration {
   name: string
 }
 
-export const migrations: NamedMigration[] = [account, catalogue, lending, cataloguePlans, signInGuard, loanEvents]
+export const migrations: NamedMigration[] = [account, catalogue, lending, cataloguePlans, signInGuard, loanEvents, loanReminders]
