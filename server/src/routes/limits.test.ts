@@ -195,6 +195,27 @@ describe('money racing over the instances', () => {
     expect((await f.user(p.id)).balance_fen).toBe(100)
   })
 
+  it('books one pick-up of a late loan for a burst of taps, and settles its deposit and fee once for a burst of acceptance scans', async () => {
+    const p = await f.person()
+    const staff = await f.person(0, 2)
+    const addr = await f.address(p)
+    const [isbn] = await f.books(1, 1)
+    const id = (await f.api(spot(p, isbn))).data.order_id as number
+    await f.backdate(id, 33 * 86400)
+    const asked = await burst(10, (i) => distinct(i, { method: 'PUT', url: '/order/back', token: p.token, payload: { receiving_id: addr, order_id: id } }))
+    expect(asked.filter((a) => a.error_code === 200), JSON.stringify(tally(asked))).toHaveLength(1)
+    expect(asked.filter((a) => a.error_code === 2002)).toHaveLength(9)
+    const jobs = await f.t.database.db.selectFrom('deliveries').select('id').where('order_id', '=', id).execute()
+    expect(jobs).toHaveLength(1)
+
+    expect((await f.api({ method: 'POST', url: '/delivery', token: staff.token, payload: { delivery: id, type: 2 } })).error_code).toBe(200)
+    const scans = await burst(8, (i) => distinct(i, { method: 'PUT', url: `/delivery/${id}`, token: staff.token, payload: { delivery: id, type: 2 } }))
+    expect(scans.filter((a) => a.error_code === 200), JSON.stringify(tally(scans))).toHaveLength(1)
+    // The deposit comes back once, less three days at 0.10 元.
+    expect(await f.user(p.id)).toMatchObject({ balance_fen: 20000 - 30, can_borrow: 0 })
+    expect(await f.stock(isbn)).toBe(1)
+  })
+
   it('credits a sandbox payment once when its confirmations reach every instance at once', async () => {
     const p = await f.person(0)
     const { path } = (await f.api({ method: 'POST', url: '/payment', token: p.token, payload: { rec_type: '1', amount: 18 } })).data as { path: string }
