@@ -37,6 +37,14 @@ describe('loans service', () => {
     expect(await fetchRenewal('9')).toMatchObject({ ok: false, refusal: { kind: 'refused', code: 2002 } })
   })
 
+  it.each([null, [], '暂无'])('reads a detail whose data is %j as a malformed answer, never as no loan', async (data) => {
+    api.getOrderByEdit.mockResolvedValue(answer(data))
+    api.getOrderByOrderId.mockResolvedValue(answer(data))
+    for (const outcome of [await fetchReturnDetail('9'), await fetchRenewal('9')]) {
+      expect(outcome).toMatchObject({ ok: false, refusal: { kind: 'malformed', message: '服务器返回的数据有误' } })
+    }
+  })
+
   it.each([
     [12, '12'],
     ['12', '12'],

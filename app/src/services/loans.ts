@@ -75,9 +75,10 @@ export function loanOrdersOf(data: unknown): LoanOrder[] | undefined {
   return Array.isArray(data) ? data.filter(isRecord).map(orderOf) : undefined
 }
 
-/** The renewal detail of an answer's `data`. */
-export function renewalDetailOf(data: unknown): RenewalDetail {
-  const d = isRecord(data) ? data : {}
+/** The renewal detail of an answer's `data`; undefined (a malformed answer) when it is no record. */
+export function renewalDetailOf(d: unknown): RenewalDetail | undefined {
+  // Data that is no record says nothing about the loan: the screen must not read it as "no loan".
+  if (!isRecord(d)) return undefined
   return {
     book_info: booksOf(d.book_info),
     time: text(d.time),
@@ -89,9 +90,9 @@ export function renewalDetailOf(data: unknown): RenewalDetail {
   }
 }
 
-/** The return detail of an answer's `data`. */
-export function returnDetailOf(data: unknown): ReturnDetail {
-  const d = isRecord(data) ? data : {}
+/** The return detail of an answer's `data`; undefined (a malformed answer) when it is no record. */
+export function returnDetailOf(d: unknown): ReturnDetail | undefined {
+  if (!isRecord(d)) return undefined
   return {
     book_info: booksOf(d.book_info),
     time: text(d.time),
