@@ -148,12 +148,20 @@ export interface AccountTables {
   feedback: FeedbackTable
 }
 
+/** A reader waiting to be told that a title is back in stock. */
+export interface BookAlertsTable {
+  user_id: number
+  isbn: string
+  created_at: number
+}
+
 export interface CatalogueTables {
   classes: ClassesTable
   books: BooksTable
   title_grams: TitleGramsTable
   banners: BannersTable
   wishlist: WishlistTable
+  book_alerts: BookAlertsTable
 }
 
 export type Database = AccountTables & CatalogueTables & LendingTables

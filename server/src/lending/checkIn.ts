@@ -14,6 +14,7 @@ import { addConsume, addRecharge, balanceFen, credit, debit } from '../db/repos/
 import type { Database } from '../db/schema.js'
 import { ApiError } from '../wire/envelope.js'
 import { LendingCode } from './codes.js'
+import { announceArrivals, arrivalsOf } from './arrivals.js'
 import { recordStep } from './events.js'
 import { notifyReader, orderNotice } from './notices.js'
 import { settle } from './rules.js'
@@ -35,6 +36,7 @@ export async function checkInReturn(trx: Transaction<Database>, orderId: number,
   }
   const books = (await loanBooks(trx, [orderId])).get(orderId) ?? []
   for (const book of books) await returnStock(trx, book.isbn, book.copies - book.lost)
+  await announceArrivals(trx, arrivalsOf(books.filter((b) => b.copies > b.lost)), now)
 
   const lostBooks = books.filter((b) => b.lost > 0)
   const money = settle(order.deposit_fen, order.overdue_fee_fen, lostBooks.length > 0, await balanceFen(trx, order.user_id))

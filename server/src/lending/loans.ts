@@ -31,6 +31,7 @@ import { Code } from '../wire/codes.js'
 import { ApiError } from '../wire/envelope.js'
 import { LendingCode } from './codes.js'
 import { yuan } from './money.js'
+import { announceArrivals, arrivalsOf } from './arrivals.js'
 import { recordStep } from './events.js'
 import { notifyReader, orderNotice } from './notices.js'
 import { dueAfter, loanRules, overdueDays, renewalQuote } from './rules.js'
@@ -173,6 +174,7 @@ export async function removeOrder(trx: Transaction<Database>, userId: number, or
   await deleteDelivery(trx, order.id, DeliveryType.Delivery, DeliveryState.New)
   const books = (await loanBooks(trx, [order.id])).get(order.id) ?? []
   for (const book of books) await returnStock(trx, book.isbn, book.copies)
+  await announceArrivals(trx, arrivalsOf(books), now)
   const refund = order.deposit_fen + order.service_fee_fen
   await credit(trx, userId, refund)
   await addRecharge(trx, { user_id: userId, pay_type: '订单撤销退款', amount_fen: refund, paid_at: now, payment_id: null, order_id: order.id })

@@ -10,9 +10,10 @@ import { cataloguePlans } from './cataloguePlans.js'
 import { signInGuard } from './signInGuard.js'
 import { loanEvents } from './loanEvents.js'
 import { loanReminders } from './loanReminders.js'
+import { bookAlerts } from './bookAlerts.js'
 
 export interface NamedMigration extends Migration {
   name: string
 }
 
-export const migrations: NamedMigration[] = [account, catalogue, lending, cataloguePlans, signInGuard, loanEvents, loanReminders]
+export const migrations: NamedMigration[] = [account, catalogue, lending, cataloguePlans, signInGuard, loanEvents, loanReminders, bookAlerts]
