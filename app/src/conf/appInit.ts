@@ -66,5 +66,16 @@ export class AppInit {
         // A cart whose rules cannot load stays as stored.
         .catch(() => undefined)
     })
+
+    // 7. The tab bar's marks: the cart's title count, and the unread dot of the reader who is
+    //    signed in now (asked again after each sign-in). Not needed for the first frame either.
+    afterFirstFrameIdle(() => {
+      import('@/services/tabBadges')
+        .then(({ watchCartCount, loadUnread }) => {
+          watchCartCount()
+          return loadUnread()
+        })
+        .catch(() => undefined)
+    })
   }
 }

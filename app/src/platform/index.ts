@@ -27,11 +27,13 @@ export {
   onReachBottom,
   onPageScroll,
 } from './pages/hooks'
+export { setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from './pages/tabBadges'
+export type { TabBadgeOptions } from './pages/tabBadges'
 export { pageScrollTo, stopPullDownRefresh, startPullDownRefresh, setNavigationBarTitle } from './pages/scroll'
 export { default as PageHost } from './pages/PageHost.vue'
 
 // Storage, HTTP, SQLite
-export { storage, createStorage } from './storage'
+export { storage, createStorage, onStorageChange } from './storage'
 export { request, uploadFile, downloadFile, encodeForm } from './http'
 export { openDatabase, isOpenDatabase, executeSql, selectSql, closeDatabase } from './sqliteOnDemand'
 export { afterFirstFrameIdle } from './idle'

@@ -21,6 +21,8 @@ function decode(raw: string | null): unknown {
 
 export interface UseStorageOptions {
   storage?: Storage
+  /** Told the key of every write and removal made through the facility. */
+  onChange?: (key: string) => void
 }
 
 /** Key-value storage over localStorage; an absent key reads as "" (the phone framework's answer). */
@@ -36,9 +38,11 @@ export function createStorage(options: UseStorageOptions = {}): StorageFacility 
     },
     setSync: (key, value) => {
       area().setItem(key, encode(value))
+      options.onChange?.(key)
     },
     removeSync: (key) => {
       area().removeItem(key)
+      options.onChange?.(key)
     },
     get: async (key) => facility.getSync(key),
     set: async (key, value) => facility.setSync(key, value),
@@ -47,4 +51,29 @@ export function createStorage(options: UseStorageOptions = {}): StorageFacility 
   return facility
 }
 
-export const storage: StorageFacility = createStorage()
+const changeListeners = new Set<(key: string) => void>()
+
+function changed(key: string): void {
+  for (const listener of [...changeListeners]) listener(key)
+}
+
+export const storage: StorageFacility = createStorage({ onChange: changed })
+
+/**
+ * Calls `listener` with the key of each change to the app's storage: its own writes and
+ * removals, and those another window of the app made. Returns the unsubscribe.
+ */
+export function onStorageChange(listener: (key: string) => void): () => void {
+  if (changeListeners.size === 0) globalThis.addEventListener?.('storage', fromOtherWindow)
+  changeListeners.add(listener)
+  return () => {
+    changeListeners.delete(listener)
+    if (changeListeners.size === 0) globalThis.removeEventListener?.('storage', fromOtherWindow)
+  }
+}
+
+function fromOtherWindow(event: Event): void {
+  const key = (event as StorageEvent).key
+  // A cleared storage (key null) changed every key.
+  changed(key ?? '')
+}

@@ -9,6 +9,7 @@ import { resetPlugins } from './device/plugins'
 import { setPlatformName } from './device/system'
 import { resetDatabases, setDatabaseStore } from './sqlite'
 import { resetPages } from './pages/framework'
+import { resetTabBadges } from './pages/tabBadges'
 import { overlay, resetOverlay } from './ui/state'
 import type { NetworkType, PickedPlace, Position, ScanResult } from './types'
 
@@ -75,5 +76,6 @@ export function resetPlatform(): void {
   resetDatabases()
   setDatabaseStore(null)
   resetPages()
+  resetTabBadges()
   resetOverlay()
 }

@@ -26,6 +26,7 @@ vi.mock('@/services/account', async (importOriginal) => ({
 const { mountPage, answer } = await import('@/components/book/pageHarness')
 const { default: Center } = await import('./center.vue')
 const { formatBalance } = await import('./useCenter')
+const { tabBadges } = await import('@/platform/pages/tabBadges')
 
 const messageAnswer = (data: number, user_info: Record<string, unknown> = { balance: 12.5, can_borrow: 0 }) => ({ ...answer(data), data: { error_code: 200, message: 'ok', data, user_info } })
 
@@ -62,16 +63,18 @@ describe('personal centre', () => {
     expect(svc.message).not.toHaveBeenCalled()
   })
 
-  it('shows the fresh balance with two decimals, keeps it, and follows the new-message mark on every show', async () => {
+  it('shows the fresh balance with two decimals, keeps it, and follows the new-message mark on every show, with the tab bar\'s dot on 我的', async () => {
     svc.message.mockResolvedValueOnce(messageAnswer(1))
     const { wrapper, hooks } = await show()
     expect(wrapper.find('.center__balance').text()).toBe('12.50 元')
     expect(svc.storeUser).toHaveBeenCalledWith({ name: '张小书', balance: 12.5, can_borrow: 0, id_card: 'X' })
     expect(wrapper.text()).toContain('有新消息')
+    expect(tabBadges[2]).toEqual({ kind: 'dot', label: '有新消息' })
     hooks.call('show')
     await flushPromises()
     expect(wrapper.text()).toContain('消息通知')
     expect(wrapper.text()).not.toContain('有新消息')
+    expect(tabBadges[2]).toBeUndefined()
     expect(svc.message).toHaveBeenCalledTimes(2)
   })
 

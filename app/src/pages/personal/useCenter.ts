@@ -3,6 +3,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { isRecord } from '@/tools/guards'
 import { centreSummary, signedInUser, storeUser } from '@/services/account'
 import { isSignInRefusal, type Refusal } from '@/services/outcome'
+import { showUnread } from '@/services/tabBadges'
 
 export type UserRecord = Record<string, unknown>
 
@@ -51,6 +52,8 @@ export function useCenter(options: UseCenterOptions): UseCenterReturn {
       void storeUser(record).catch(() => undefined)
     }
     hasNews.value = news
+    // The tab bar's dot on "我的" follows the same answer.
+    showUnread(news)
   }
 
   async function show(): Promise<void> {
@@ -59,6 +62,7 @@ export function useCenter(options: UseCenterOptions): UseCenterReturn {
       record = await signedInUser()
     } catch {
       isLogin.value = false
+      showUnread(false)
       return
     }
     isLogin.value = true
