@@ -102,6 +102,24 @@ export async function lendableBooks(n: number): Promise<{ isbn: string; book_nam
   return books
 }
 
+/**
+ * A book of the demo catalogue with no copy to lend: the last such on the shelf's pages (the
+ * journeys that lend and return books work with books that have copies).
+ */
+export async function unlendableBook(): Promise<{ isbn: string; book_name: string }> {
+  let found: { isbn: string; book_name: string } | undefined
+  let cursor = ''
+  for (let i = 0; i < 20; i++) {
+    const answer = await call(`/book/hot${cursor ? `?id=${cursor}` : ''}`)
+    const page = answer.data as { hot?: { isbn: string; book_name: string; stock: number }[]; hot_last_id?: number | string }
+    found = page.hot?.filter((b) => Number(b.stock) === 0).at(-1) ?? found
+    if (!page.hot_last_id || !page.hot?.length) break
+    cursor = String(page.hot_last_id)
+  }
+  if (!found) throw new Error('no book without copies on the shelf')
+  return found
+}
+
 /** Places an order for the reader through the API: on the spot (2), or for delivery (1) to `receivingId`. Returns its id. */
 export async function placeOrder(reader: Reader, isbns: string[], orderType: 1 | 2, receivingId?: number): Promise<number> {
   const payload = { isbns: Object.fromEntries(isbns.map((i) => [i, 1])), order_type: orderType, ...(receivingId ? { receiving_id: receivingId } : {}) }

@@ -146,6 +146,20 @@ export function removeTitle(isbn: string): Cart {
   return cart
 }
 
+/** Puts the copies the server can lend now into the stored entries; nothing else changes. */
+export function storeStock(stock: ReadonlyMap<string, number>): void {
+  const cart = readCart()
+  let changed = false
+  for (const [isbn, copies] of stock) {
+    const entry = Object.prototype.hasOwnProperty.call(cart, isbn) ? cart[isbn] : undefined
+    if (entry && entry.stock !== copies) {
+      entry.stock = copies
+      changed = true
+    }
+  }
+  if (changed) writeCart(cart)
+}
+
 /** The cart's entries in cart order. */
 export function cartEntries(cart: Cart): CartEntry[] {
   return Object.values(cart)

@@ -10,7 +10,7 @@ vi.mock('@/tools/cipher', () => ({ En: async (v: unknown) => ({ time: 1700000000
 
 const { $conf } = await import('@/conf')
 const { readCart, CART_KEY } = await import('@/localStorage/bookCar')
-const { addToWishList, cartSyncRunning, onCartSynced, syncCart, SYNC_FETCHES_IN_FLIGHT } = await import('./cart')
+const { addToWishList, cartSyncRunning, fetchStock, onCartSynced, syncCart, STOCK_BATCH, SYNC_FETCHES_IN_FLIGHT } = await import('./cart')
 
 const seed = (cart: Record<string, Partial<BookRecord>>) => store.set(CART_KEY, JSON.stringify(cart))
 const envelope = (data: unknown) => ({ statusCode: 200, header: {}, data: { error_code: 200, message: 'ok', data } })
@@ -128,5 +128,27 @@ describe('cart sync', () => {
     stop()
     await syncCart()
     expect(heard).toEqual([false, false])
+  })
+})
+
+describe('stock of the cart', () => {
+  it('looks the titles up quietly in batches the server takes; a failed batch or a stock that is no number leaves titles out', async () => {
+    const isbns = Array.from({ length: 120 }, (_, i) => `I${i}`)
+    api.getBookInfo.mockImplementation(async ({ isbns: asked }: { isbns: string }) => {
+      const batch = asked.split(',')
+      if (batch.includes('I60')) throw { error_code: 1001, message: 'x' }
+      return envelope(batch.map((isbn) => ({ isbn, stock: isbn === 'I1' ? 'many' : isbn === 'I2' ? 0 : 4 })))
+    })
+    const stock = await fetchStock(isbns)
+    expect(api.getBookInfo).toHaveBeenCalledTimes(Math.ceil(120 / STOCK_BATCH))
+    for (const [query, quiet] of api.getBookInfo.mock.calls as [{ isbns: string }, boolean][]) {
+      expect(query.isbns.split(',').length).toBeLessThanOrEqual(STOCK_BATCH)
+      expect(quiet).toBe(true)
+    }
+    expect(stock.get('I0')).toBe(4)
+    expect(stock.get('I2')).toBe(0)
+    expect(stock.has('I1')).toBe(false)
+    expect(stock.has('I60')).toBe(false)
+    expect(stock.size).toBe(120 - STOCK_BATCH - 1)
   })
 })

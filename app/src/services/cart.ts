@@ -46,6 +46,40 @@ export function removeFromWishList(isbn: string): Promise<{ ok: true; data: true
   return call(() => $api.delBookCollection(null, { isbn }), ignoreData)
 }
 
+/** Titles looked up in one call when the cart checks its stock: the most the server takes at once. */
+export const STOCK_BATCH = 50
+
+/** The stock of a record as a number; undefined when the server sent none that reads as one. */
+function stockOf(book: BookRecord): number | undefined {
+  if (book.stock === undefined || book.stock === null || book.stock === '') return undefined
+  const copies = Number(book.stock)
+  return Number.isFinite(copies) ? copies : undefined
+}
+
+/**
+ * The copies each title can lend now, looked up quietly (no loading indicator) a batch at a
+ * time. Titles the server did not answer for (a failed call, a book gone) are absent.
+ */
+export async function fetchStock(isbns: readonly string[]): Promise<Map<string, number>> {
+  const stock = new Map<string, number>()
+  const batches: string[][] = []
+  for (let i = 0; i < isbns.length; i += STOCK_BATCH) batches.push(isbns.slice(i, i + STOCK_BATCH))
+  const limit = pLimit(SYNC_FETCHES_IN_FLIGHT)
+  await Promise.all(
+    batches.map((batch) =>
+      limit(async () => {
+        const found = await call(() => $api.getBookInfo({ isbns: batch.join(',') }, true), booksOf)
+        if (!found.ok) return
+        for (const book of found.data) {
+          const copies = stockOf(book)
+          if (typeof book.isbn === 'string' && copies !== undefined) stock.set(book.isbn, copies)
+        }
+      }),
+    ),
+  )
+  return stock
+}
+
 interface WishItem {
   isbn: string
   book_num: number

@@ -22,9 +22,10 @@ reg.$conf = conf
 const { mountPage } = await import('@/components/book/pageHarness')
 const { default: Car } = await import('./car.vue')
 const { readCart } = await import('@/localStorage/bookCar')
+const { availabilityOf } = await import('./useCartPicking')
 const { syncCart } = await import('@/services/cart')
 
-const seed = (entries: { isbn: string; book_name: string; order_num: number; author?: string }[]) =>
+const seed = (entries: { isbn: string; book_name: string; order_num: number; author?: string; stock?: number }[]) =>
   storage.setSync('LOCALCAR', JSON.stringify(Object.fromEntries(entries.map((e) => [e.isbn, { publisher: '出版社', ...e }]))))
 
 async function show() {
@@ -39,6 +40,7 @@ beforeEach(() => {
   localStorage.clear()
   reg.$routerApi.mockReset()
   reg.$api.delBookCollection.mockReset()
+  reg.$api.getBookInfo.mockReset()
   reg.$appUser.isLogin.mockReset().mockResolvedValue({ name: 'a' })
   conf.system.can_borrow_total = 3
 })
@@ -154,5 +156,59 @@ describe('wish-list cart screen', () => {
     await flushPromises()
     expect(wrapper.findAll('.car__row')).toHaveLength(1)
     expect(Object.keys(readCart())).toEqual(['A'])
+  })
+
+  it('shows what each title can lend now, asked quietly of the server; one without copies, or too few, is not picked and says why', async () => {
+    seed([
+      { isbn: 'A', book_name: 'A', order_num: 1, stock: 5 },
+      { isbn: 'B', book_name: 'B', order_num: 1 },
+      { isbn: 'C', book_name: 'C', order_num: 2 },
+    ])
+    const stock: Record<string, number> = { A: 0, B: 3, C: 1 }
+    reg.$api.getBookInfo.mockImplementation(async ({ isbns }: { isbns: string }) => ({
+      data: { error_code: 200, data: isbns.split(',').map((isbn) => ({ isbn, book_name: isbn, stock: stock[isbn] })) },
+    }))
+    const { wrapper } = await show()
+    expect(reg.$api.getBookInfo).toHaveBeenCalledWith({ isbns: 'A,B,C' }, true)
+    const chips = wrapper.findAll('.car__stock')
+    expect(chips.map((c) => c.text())).toEqual(['无可预约图书', '可借: 3本', '可借: 1本，不足2本'])
+    expect(chips.map((c) => c.classes().includes('is-none'))).toEqual([true, false, true])
+    // The fresh stock is kept with the cart's entries.
+    expect(readCart().A.stock).toBe(0)
+
+    const picks = wrapper.findAll('.car__pick')
+    expect(picks[0].attributes('aria-disabled')).toBe('true')
+    expect(picks[0].attributes('aria-describedby')).toBe('car-stock-A')
+    await picks[0].trigger('click')
+    expect(picks[0].attributes('aria-checked')).toBe('false')
+    expect(wrapper.find('.app-toast').text()).toBe('无可预约图书，暂不能预约')
+    await picks[2].trigger('click')
+    expect(picks[2].attributes('aria-checked')).toBe('false')
+    await picks[1].trigger('click')
+    expect(picks[1].attributes('aria-checked')).toBe('true')
+    expect(wrapper.find('.car__order').classes()).not.toContain('is-off')
+  })
+
+  it('unpicks a title picked before the stock answer came when it has no copies after all', async () => {
+    seed([{ isbn: 'A', book_name: 'A', order_num: 1 }])
+    let answer: (v: unknown) => void = () => undefined
+    reg.$api.getBookInfo.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const { wrapper } = await show()
+    await wrapper.find('.car__pick').trigger('click')
+    expect(wrapper.find('.car__pick').attributes('aria-checked')).toBe('true')
+    answer({ data: { error_code: 200, data: [{ isbn: 'A', stock: 0 }] } })
+    await flushPromises()
+    expect(wrapper.find('.car__pick').attributes('aria-checked')).toBe('false')
+    expect(wrapper.find('.car__order').classes()).toContain('is-off')
+  })
+
+  it.each([
+    [{ stock: 2, order_num: 2 }, { borrowable: true, text: '可借: 2本' }],
+    [{ stock: '0', order_num: 1 }, { borrowable: false, text: '无可预约图书' }],
+    // A record that says nothing of its stock is left to the order's check on the server.
+    [{ order_num: 1 }, null],
+    [{ stock: 'x', order_num: 1 }, null],
+  ])('availability of %j', (entry, expected) => {
+    expect(availabilityOf({ isbn: 'A', book_name: 'A', ...entry } as never)).toEqual(expected)
   })
 })
