@@ -20,7 +20,7 @@ async function login(phone: string, from: string, i: number, forwardedFor?: stri
       ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}),
     },
   })
-  return res.json<{ error_code: number; message: string }>()
+  return { ...res.json<{ error_code: number; message: string }>(), status: res.statusCode }
 }
 
 describe('sign-in throttling', () => {
@@ -30,7 +30,7 @@ describe('sign-in throttling', () => {
     expect((await login('13900000101', '10.0.0.2', 2)).error_code).toBe(1054)
     const held = await login('13900000101', '10.0.0.3', 3)
     expect(held.error_code).toBe(1057)
-    expect(held.message).toMatch(/^操作过于频繁，请\d+秒后再试$/)
+    expect(held).toMatchObject({ status: 429, message: expect.stringMatching(/^操作过于频繁，请\d+秒后再试$/) })
     // Four requests from one address, whatever numbers they try, then that address waits.
     for (const [i, phone] of ['13900000102', '13900000103', '13900000104'].entries()) expect((await login(phone, '10.0.0.1', 10 + i)).error_code).toBe(1054)
     expect((await login('13900000105', '10.0.0.1', 20)).error_code).toBe(1057)
