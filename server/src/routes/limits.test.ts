@@ -106,6 +106,47 @@ describe('password sign-in', () => {
   })
 })
 
+describe('sessions racing a change of the account', () => {
+  /** A passed code check of `phone` for `purpose`, as the step after it needs. */
+  async function proof(phone: string, purpose: number) {
+    const { db } = f.t.database
+    await insertCode(db, phone, purpose, '111111', f.t.clock.now, 300)
+    await checkCode(db, phone, purpose, '111111', f.t.clock.now)
+  }
+
+  const changes: [string, (p: Person, round: number) => Promise<CallOptions>][] = [
+    [
+      'a new password',
+      async (p, round) => {
+        await proof(p.phone, Purpose.RECOVER)
+        return distinct(round, { method: 'PUT', url: '/forgetPassword', payload: { verify_num: p.phone, password: 'new12345' } })
+      },
+    ],
+    [
+      'a new number',
+      async (p, round) => {
+        const next = `1370000${String(round).padStart(2, '0')}${String(p.id % 100).padStart(2, '0')}`
+        await proof(p.phone, Purpose.CHANGE_PHONE)
+        await proof(next, Purpose.CHANGE_PHONE)
+        return distinct(round, { method: 'PUT', url: '/editPhoneNum', token: p.token, payload: { verify_type: 5, verify_code: '111111', verify_num: next } })
+      },
+    ],
+  ]
+
+  it.each(changes)('leaves no session of a sign-in with the old password that raced %s', async (_label, prepare) => {
+    for (let round = 0; round < 6; round++) {
+      const p = await f.person()
+      await withPassword(p, 'old12345')
+      const change = await prepare(p, round)
+      const signIn = distinct(round, { method: 'POST', url: '/login', payload: { verify_num: p.phone, verify_code: 'old12345', type: 2 } })
+      const [signedIn, changed] = round % 2 === 0 ? await burst(2, (i) => [signIn, change][i]) : (await burst(2, (i) => [change, signIn][i])).reverse()
+      expect(changed.error_code, JSON.stringify(changed)).toBe(200)
+      if (signedIn.error_code !== 200) expect(signedIn.error_code).toBe(1054)
+      else expect((await f.api({ method: 'GET', url: '/bookCollection', token: signedIn.data.user_token })).error_code, `round ${round}`).toBe(1008)
+    }
+  })
+})
+
 describe('the address limit', () => {
   it('saves at most max_addr_total addresses from a burst', async () => {
     const p = await f.person()

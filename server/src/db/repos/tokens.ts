@@ -1,6 +1,6 @@
 /** Sign-in tokens: stored as sha256 hashes, looked up by hash, revoked at sign-out. */
 import { createHash, randomBytes } from 'node:crypto'
-import type { Kysely } from 'kysely'
+import type { Kysely, Transaction } from 'kysely'
 import type { Database, User } from '../schema.js'
 
 export function hashToken(token: string): string {
@@ -8,7 +8,7 @@ export function hashToken(token: string): string {
 }
 
 /** Issues a new token for the user and returns its clear text (shown once, to the client). */
-export async function issueToken(db: Kysely<Database>, userId: number, now: number): Promise<string> {
+export async function issueToken(db: Kysely<Database> | Transaction<Database>, userId: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('hex')
   await db.insertInto('tokens').values({ token_hash: hashToken(token), user_id: userId, created_at: now, revoked_at: null }).execute()
   return token
