@@ -26,7 +26,7 @@ import wishlistRoutes from './routes/wishlist.js'
 import type { Settings } from './settings.js'
 import { Code, httpStatusOf } from './wire/codes.js'
 import { ApiError, fail } from './wire/envelope.js'
-import { clientErrorHandler, envelopeOfError, frameworkErrors, MAX_HEADER_BYTES, refuseTunnel, requireHost } from './wire/refusals.js'
+import { clientErrorHandler, envelopeOfError, frameworkErrors, MAX_HEADER_BYTES, refuseExpectation, refuseTunnel, requireHost } from './wire/refusals.js'
 import { checkRequestTexts } from './wire/storable.js'
 import { registerThrottle } from './wire/throttle.js'
 import { registerWire } from './wire/index.js'
@@ -121,6 +121,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   app.server.on('connect', refuseTunnel)
+  app.server.on('checkExpectation', refuseExpectation)
   app.addHook('onRequest', async (request, reply) => requireHost(request, reply))
   // Before the schema check, so that a NUL in any field is refused the same way everywhere.
   app.addHook('preValidation', async (request) => checkRequestTexts(request))

@@ -62,6 +62,7 @@ describe('refusals before any route', () => {
     ['no Host header, which picture addresses are built from', 'GET /book/hot HTTP/1.1\r\n\r\n', 1001],
     ['no Host header on HTTP/1.0, which the parser lets through', 'GET /book/hot HTTP/1.0\r\n\r\n', 1001],
     ['a tunnel request', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 1004],
+    ['an expectation other than 100-continue', 'GET /book/hot HTTP/1.1\r\nHost: x\r\nExpect: fancy\r\n\r\n', 1001],
   ])('answers %s with one envelope on the socket', async (_label, bytes, code) => {
     const reply = await sendRaw(bytes)
     expect(reply.match(/^HTTP\/1\.1 /gm)).toHaveLength(1)

@@ -58,6 +58,11 @@ export function refuseTunnel(_request: IncomingMessage, socket: Duplex): void {
   answerOnSocket(socket as Socket, httpStatusOf(Code.NOT_FOUND), 'Not Found', Code.NOT_FOUND, '请求的资源不存在')
 }
 
+/** An `Expect` other than 100-continue, which Node would answer with a bare 417. */
+export function refuseExpectation(request: IncomingMessage): void {
+  answerOnSocket(request.socket, 417, 'Expectation Failed', Code.BAD_REQUEST, '请求格式有误')
+}
+
 /**
  * Picture addresses in answers are built from the Host header, so a request without one is
  * refused here, with an envelope, rather than by Node's bare 400 (which is switched off).
