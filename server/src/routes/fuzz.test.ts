@@ -1,10 +1,13 @@
 /**
  * Generated malformed requests over every route, signed out, as a reader and as a staff member:
  * every answer must be an envelope (or the sandbox's own page), never a 5xx, never a framework
- * code or an echo of the path, and the database must be exactly as it was before.
+ * code or an echo of the path, and the database must be exactly as it was before. A second round
+ * sends faults of the request line and headers over a real socket, where Node's parser answers.
  */
+import type { AddressInfo } from 'node:net'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sendRaw } from '../testing/rawSocket.js'
 import { buildTestApp, signIn, type TestApp } from '../testing/testApp.js'
 import Value from 'typebox/value'
 import { encipher } from '../wire/cipher.js'
@@ -182,12 +185,62 @@ async function fuzz(routes: Route[], count: number, seed: number): Promise<Outco
   return outcome
 }
 
+const rawMethods = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'TRACE', 'PROPFIND', 'get', 'G\tET', 'FOO', 'PRI', 'CONNECT']
+const rawVersions = ['HTTP/1.1', 'HTTP/1.0', 'HTTP/2.0', 'HTTP/9.9', 'HTTPS/1.1', 'HTTP/1.1 x']
+const rawHeaders = [
+  'Expect: fancy',
+  'Expect: 100-continue',
+  'Content-Length: -1',
+  'Content-Length: 1\r\nContent-Length: 2',
+  'Transfer-Encoding: gzip, chunked',
+  'Transfer-Encoding: chunked\r\nContent-Length: 3',
+  'Upgrade: h2c\r\nConnection: Upgrade',
+  'X-Nul: a\u0000b',
+  'X-Del: a\u007fb',
+  'Bad Name: x',
+  ': empty-name',
+  'Content-Type: application/json',
+  'Content-Type: multipart/form-data; boundary=x',
+  `X-Pad: ${'a'.repeat(70 * 1024)}`,
+]
+
+/** A request line and headers of generated faults, always complete so that each one is answered. */
+function rawRequest(r: ReturnType<typeof random>, route: Route): string {
+  const kind = r.next()
+  const method = kind < 0.3 ? r.pick(rawMethods) : route.method
+  let target = route.url.replace(/:(\w+)/g, () => r.pick(badParams))
+  if (r.next() < 0.2) target = r.pick([`http://other.example${target}`, '*', `${target}?book_name=三体`, `${target}#x`, `//${target}`])
+  const version = kind >= 0.3 && kind < 0.5 ? r.pick(rawVersions) : 'HTTP/1.1'
+  const lines = [`${method} ${target} ${version}`]
+  if (r.next() < 0.9) lines.push('Host: 127.0.0.1')
+  // As above: a sign-out with the suite's own token would be a request carried out, not refused.
+  if (r.next() < 0.4 && !(method === 'DELETE' && target.includes('/login'))) lines.push(`Authorization: ${reader}`)
+  if (kind >= 0.5) lines.push(r.pick(rawHeaders))
+  const body = r.pick(['', '{', '0\r\n\r\n', 'a=%00'])
+  if (body && !lines.some((l) => /content-length|transfer-encoding/i.test(l))) lines.push(`Content-Length: ${Buffer.byteLength(body)}`)
+  lines.push('Connection: close')
+  return `${lines.join('\r\n')}\r\n\r\n${body}`
+}
+
+/** The first final answer in a reply (interim 100 Continue left out): its status, type and body. */
+function firstAnswer(reply: string): { status: number; type: string; body: string } {
+  const text = reply.replace(/^HTTP\/1\.1 100 [^\r]*\r\n\r\n/, '')
+  const head = text.slice(0, text.indexOf('\r\n\r\n'))
+  const length = /^content-length: (\d+)/im.exec(head)
+  const rest = text.slice(head.length + 4)
+  return {
+    status: Number(/^HTTP\/1\.[01] (\d{3})/.exec(head)?.[1] ?? 0),
+    type: /^content-type: ([^\r]*)/im.exec(head)?.[1] ?? '',
+    body: length ? rest.slice(0, Number(length[1])) : rest,
+  }
+}
+
 describe('generated malformed requests', () => {
   it('answer every route with an envelope, never 5xx, and change nothing', async () => {
     const routes = routesOf(t.app.printRoutes({ commonPrefix: false }))
     expect(routes.length).toBeGreaterThan(30)
     const before = await dump()
-    // FUZZ_REQUESTS and FUZZ_SEED run a longer or another round by hand.
+    // FUZZ_REQUESTS (FUZZ_RAW_REQUESTS for the socket round) and FUZZ_SEED run a longer or another round by hand.
     const outcome = await fuzz(routes, Number(process.env.FUZZ_REQUESTS ?? 1500), Number(process.env.FUZZ_SEED ?? 20261225))
     const after = await dump()
     const changed = before === after ? 0 : 1
@@ -195,6 +248,34 @@ describe('generated malformed requests', () => {
       `${outcome.outsideEnvelope.length} outside the envelope, ${outcome.serverErrors.length} 5xx, ${changed} data changes`)
     expect(outcome.serverErrors).toEqual([])
     expect(outcome.outsideEnvelope).toEqual([])
+    expect(after).toBe(before)
+  })
+
+  it('answer faults only the HTTP parser sees with an envelope too, over a real socket', async () => {
+    await t.app.listen({ port: 0, host: '127.0.0.1' })
+    const port = (t.app.server.address() as AddressInfo).port
+    const routes = routesOf(t.app.printRoutes({ commonPrefix: false }))
+    const r = random(Number(process.env.FUZZ_SEED ?? 20261225) + 1)
+    const before = await dump()
+    const faults: string[] = []
+    const count = Number(process.env.FUZZ_RAW_REQUESTS ?? 400)
+    for (let i = 0; i < count; i++) {
+      const bytes = rawRequest(r, routes[i % routes.length])
+      const answer = firstAnswer(await sendRaw(port, bytes, 2000))
+      const label = `${JSON.stringify(bytes.slice(0, 100))} -> ${answer.status} ${answer.body.slice(0, 120)}`
+      // Pages and pictures answer as what they are.
+      if (answer.status >= 200 && answer.status < 300 && !answer.type.startsWith('application/json')) continue
+      let envelope: unknown = null
+      try {
+        envelope = JSON.parse(answer.body)
+      } catch {
+        // not JSON: counted below
+      }
+      if (answer.status >= 500 || !Value.Check(EnvelopeSchema, envelope) || /FST_|statusCode|"error":/.test(answer.body)) faults.push(label)
+    }
+    const after = await dump()
+    console.log(`raw fuzz (${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}): ${count} requests, ${faults.length} outside the envelope or 5xx, ${before === after ? 0 : 1} data changes`)
+    expect(faults).toEqual([])
     expect(after).toBe(before)
   })
 })

@@ -1,6 +1,7 @@
 import { request } from 'node:http'
-import { type AddressInfo, connect } from 'node:net'
+import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sendRaw } from '../testing/rawSocket.js'
 import { buildTestApp, type TestApp } from '../testing/testApp.js'
 
 let t: TestApp
@@ -22,18 +23,6 @@ function send(path: string, headers: Record<string, string> = {}): Promise<{ sta
     })
     req.on('error', fail)
     req.end()
-  })
-}
-
-/** Bytes written as they are, for what no HTTP client sends; the whole reply until the server closes. */
-function sendRaw(bytes: string): Promise<string> {
-  return new Promise((done, fail) => {
-    const socket = connect(port, '127.0.0.1', () => socket.write(bytes))
-    let reply = ''
-    socket.on('data', (chunk: Buffer) => (reply += chunk.toString('utf8')))
-    socket.on('close', () => done(reply))
-    socket.on('error', fail)
-    socket.setTimeout(3000, () => socket.destroy())
   })
 }
 
@@ -64,7 +53,7 @@ describe('refusals before any route', () => {
     ['a tunnel request', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 1004],
     ['an expectation other than 100-continue', 'GET /book/hot HTTP/1.1\r\nHost: x\r\nExpect: fancy\r\n\r\n', 1001],
   ])('answers %s with one envelope on the socket', async (_label, bytes, code) => {
-    const reply = await sendRaw(bytes)
+    const reply = await sendRaw(port, bytes)
     expect(reply.match(/^HTTP\/1\.1 /gm)).toHaveLength(1)
     const body = JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4)) as { error_code: number }
     expect(body.error_code).toBe(code)
