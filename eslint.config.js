@@ -123,10 +123,30 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [
         { group: ['better-sqlite3', 'pg', 'kysely', '**/db/**'], message: 'Routes reach the database through a use-case (account/, catalogue/, lending/, wallet/), never a driver or a repository.' },
+        { group: ['**/testing/**'], message: 'Test helpers are for the tests.' },
       ] }],
       'no-restricted-syntax': ['error',
         { selector: "CallExpression[callee.property.name='transaction']", message: 'A use-case opens the transaction (ctx.transaction), not the route.' },
       ],
+    },
+  },
+  {
+    // The domain knows rules and transactions, not HTTP: it takes plain values and throws ApiError.
+    files: ['server/src/{account,catalogue,lending,wallet}/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['fastify', '@fastify/*', '**/routes/**', ...['index', 'request', 'once', 'schemas', 'throttle', 'refusals'].map((m) => `**/wire/${m}.js`), '**/demo/**', '**/testing/**'], message: 'The domain sits below the routes and the wire plumbing: take the values a route read, answer with codes and ApiError (wire/codes, wire/envelope).' },
+      ] }],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/testing/**', 'server/src/{account,catalogue,lending,wallet,db,routes}/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['**/testing/**'], message: 'Test helpers are for the tests.' },
+      ] }],
     },
   },
   {

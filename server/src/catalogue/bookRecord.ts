@@ -1,6 +1,5 @@
 /** The book record as every screen reads it. */
 import type { BookRecord } from '@tavelo/contract'
-import type { FastifyRequest } from 'fastify'
 import Type from 'typebox'
 import type { Book } from '../db/schema.js'
 
@@ -22,11 +21,6 @@ export const BookRecordSchema = Type.Object({
   mode: Type.Integer(),
   type_id: Type.Integer(),
 })
-
-/** Scheme and host the request came to, so picture URLs work whatever base URL the app uses. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
-}
 
 export function bookRecord(book: Book, origin: string): BookRecord {
   return {

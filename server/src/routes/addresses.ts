@@ -5,10 +5,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import Type from 'typebox'
 import { AddressRecordSchema, addAddress, editAddress, listAddresses, oneAddress, removeAddress } from '../account/addresses.js'
-import { id } from '../lending/codecs.js'
 import { answerOf } from '../wire/envelope.js'
 import { headerText, ok, readPayload, userOf } from '../wire/index.js'
-import { int, looseRecord, optional, text } from '../wire/payload.js'
+import { id, int, looseRecord, optional, text } from '../wire/payload.js'
 import { encipheredHeaders, typed } from '../wire/schemas.js'
 
 const visible = /\S/

@@ -1,11 +1,11 @@
 /** Book details, home resources, the hot list, and the generated cover and banner pictures. */
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import { BookRecordSchema, originOf } from '../catalogue/bookRecord.js'
+import { BookRecordSchema } from '../catalogue/bookRecord.js'
 import { bannerPng, bannerSvg, coverPng, coverSvg } from '../catalogue/pictures.js'
 import { bannerOf, booksOf, coverOf, homeResources, HomeResourcesSchema, hotPage, HotPageSchema } from '../catalogue/shelf.js'
 import { answerOf } from '../wire/envelope.js'
-import { ApiError, Code, ok } from '../wire/index.js'
+import { ApiError, Code, ok, originOf } from '../wire/index.js'
 import { firstText, queryText, typed } from '../wire/schemas.js'
 
 const bookQuery = Type.Object({ isbns: queryText })

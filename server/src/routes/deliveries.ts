@@ -5,15 +5,13 @@
  */
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import { originOf } from '../catalogue/bookRecord.js'
-import { id, isbnList } from '../lending/codecs.js'
 import { staffRequests } from '../lending/requests.js'
 import { DeliveryJobSchema, jobBooks, queueOf } from '../lending/staffQueues.js'
 import { isDeliveryState } from '../lending/states.js'
 import { LoanBookSchema } from '../lending/views.js'
 import { answerOf } from '../wire/envelope.js'
-import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
-import { int, optional, record } from '../wire/payload.js'
+import { ApiError, Code, ok, originOf, readPayload, userOf } from '../wire/index.js'
+import { id, int, isbnList, optional, record } from '../wire/payload.js'
 import { encipheredHeaders, firstText, idParams, queryText, typed } from '../wire/schemas.js'
 
 const takePayload = record({ delivery: id, type: int(1, 2) })

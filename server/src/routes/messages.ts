@@ -7,10 +7,9 @@
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import { MessageKind, MessageRecordSchema, messagesOf, messageStatus, readAll, readMessage, removeMessage } from '../account/messages.js'
-import { id } from '../lending/codecs.js'
 import { answerOf } from '../wire/envelope.js'
 import { ok, readPayload, userOf } from '../wire/index.js'
-import { record } from '../wire/payload.js'
+import { id, record } from '../wire/payload.js'
 import { encipheredHeaders, queryId, queryText, typed } from '../wire/schemas.js'
 
 const readPayloadCodec = record({ msg_id: id })

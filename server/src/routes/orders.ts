@@ -4,16 +4,14 @@
  */
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import { originOf } from '../catalogue/bookRecord.js'
-import { id, idOrNone, isbnCopies, optionalId } from '../lending/codecs.js'
 import { OrderIdSchema, PlacedSchema, RenewedSchema } from '../lending/loans.js'
 import { loanRecordsOf, orderDetails, OrderDetailsSchema, returnDetails, ReturnDetailsSchema } from '../lending/loanRecords.js'
 import { readerRequests } from '../lending/requests.js'
 import { orderTabStates } from '../lending/states.js'
 import { LoanRecordSchema } from '../lending/views.js'
 import { answerOf } from '../wire/envelope.js'
-import { ApiError, Code, ok, readPayload, userOf } from '../wire/index.js'
-import { int, record } from '../wire/payload.js'
+import { ApiError, Code, ok, originOf, readPayload, userOf } from '../wire/index.js'
+import { id, idOrNone, int, isbnCopies, optionalId, record } from '../wire/payload.js'
 import { encipheredHeaders, firstText, idParams, queryId, queryText, typed } from '../wire/schemas.js'
 
 const orderPayload = record({ isbns: isbnCopies(20), order_type: int(1, 2), receiving_id: optionalId })

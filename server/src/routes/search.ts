@@ -1,10 +1,10 @@
 /** GET /search: title search (`book_name`) or class browsing (`type_id`), 10 a page after `book_id`. */
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import { BookRecordSchema, originOf } from '../catalogue/bookRecord.js'
+import { BookRecordSchema } from '../catalogue/bookRecord.js'
 import { searchBooks } from '../catalogue/search.js'
 import { answerOf } from '../wire/envelope.js'
-import { ApiError, Code, ok } from '../wire/index.js'
+import { ApiError, Code, ok, originOf } from '../wire/index.js'
 import { firstText, queryText, typed } from '../wire/schemas.js'
 
 const searchQuery = Type.Object({ book_name: queryText, mode: queryText, book_id: queryText, type_id: queryText })

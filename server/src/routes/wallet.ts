@@ -4,16 +4,14 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import Type from 'typebox'
-import { originOf } from '../catalogue/bookRecord.js'
-import { anyValue } from '../lending/codecs.js'
 import { yuan } from '../lending/money.js'
 import { checkoutPage, noticePage, outcomePage } from '../wallet/sandbox.js'
 import { type Checkout, checkoutOf, confirmPayment, endPayment, PaymentAnswerSchema, startRecharge } from '../wallet/recharge.js'
 import { balanceOf, ConsumeRecordSchema, consumptionOf, RechargeRecordSchema, rechargesOf } from '../wallet/records.js'
 import { answerOf } from '../wire/envelope.js'
 import { withdraw } from '../wallet/withdrawal.js'
-import { ok, readPayload, userOf } from '../wire/index.js'
-import { record, text } from '../wire/payload.js'
+import { ok, originOf, readPayload, userOf } from '../wire/index.js'
+import { anyValue, record, text } from '../wire/payload.js'
 import { encipheredHeaders, queryId, queryText, typed } from '../wire/schemas.js'
 
 const paymentPayload = record({ rec_type: text({ max: 4 }), amount: anyValue })

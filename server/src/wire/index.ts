@@ -36,7 +36,7 @@ import { currentUser } from './request.js'
 
 export { ApiError, fail, ok } from './envelope.js'
 export { Code } from './codes.js'
-export { currentUser, headerText, readPayload, userOf, type WireHeader } from './request.js'
+export { currentUser, headerText, originOf, readPayload, userOf, type WireHeader } from './request.js'
 
 /** Installs the sign-in check that routes declare with `config.auth`, and the `once` option. */
 export function registerWire(app: FastifyInstance): void {

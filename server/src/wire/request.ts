@@ -17,6 +17,11 @@ export function headerText(request: FastifyRequest, name: WireHeader): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
+/** Scheme and host the request came to, so picture URLs work whatever base URL the app uses. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
 /** The signed-in user of a route declared with auth 'user' or 'staff'. */
 export function userOf(request: FastifyRequest): User {
   if (!request.user) throw new ApiError(Code.NOT_SIGNED_IN, '请先登录')
