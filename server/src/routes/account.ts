@@ -1,13 +1,14 @@
 /** Sign-in, sign-out, SMS codes, registration, password and number changes. */
 import type { FastifyInstance } from 'fastify'
+import Type from 'typebox'
 import { changePassword, changePhone, resetPassword } from '../account/credentials.js'
 import { register } from '../account/register.js'
 import { SignedInSchema, signInWithCode, signInWithPassword, signOut } from '../account/signIn.js'
 import { sendCode, verifyCode } from '../account/verification.js'
-import { answerOf } from '../wire/envelope.js'
+import { answerOf, done } from '../wire/envelope.js'
 import { currentUser, headerText, ok, readPayload, userOf } from '../wire/index.js'
 import { int, optional, password, phoneNumber, record, smsCode, text } from '../wire/payload.js'
-import { encipheredHeaders } from '../wire/schemas.js'
+import { encipheredHeaders, typed } from '../wire/schemas.js'
 import { signInThrottle } from '../wire/throttle.js'
 
 const loginPayload = record({ verify_num: phoneNumber, verify_code: text({ min: 1, max: 12 }), type: int(1, 2) })
@@ -23,17 +24,19 @@ const forgetPayload = record({ verify_num: phoneNumber, password })
 const editPasswordPayload = record({ old_password: text({ min: 1, max: 12 }), new_password: password })
 const editPhonePayload = record({ verify_type: int(5, 5), verify_code: smsCode, verify_num: phoneNumber })
 
-const schema = { headers: encipheredHeaders }
+const schema = { headers: encipheredHeaders, response: done }
 
 function maskPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(7)}`
 }
 
-export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typed(fastify)
   const { ctx } = app
   // Every route that checks a password or a code, or sends one.
   const throttled = { schema, preHandler: signInThrottle(app) }
   const signingIn = { ...throttled, schema: { ...schema, response: answerOf(SignedInSchema) } }
+  const sending = { ...throttled, schema: { ...schema, response: answerOf(Type.Null(), { end_time: Type.Integer() }) } }
 
   app.post('/login', signingIn, async (request) => {
     const form = readPayload(request, loginPayload)
@@ -43,12 +46,12 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   })
 
   // The phone can always drop its sign-in, whatever state its token is in.
-  app.delete('/login', async (request) => {
+  app.delete('/login', { schema: { response: done } }, async (request) => {
     await signOut(ctx, headerText(request, 'authorization'))
     return ok(null, {}, '退出登录成功')
   })
 
-  app.post('/sms', throttled, async (request) => {
+  app.post('/sms', sending, async (request) => {
     const form = readPayload(request, smsPayload)
     const sent = await sendCode(ctx, form, await currentUser(request))
     request.log.info(`demo SMS to ${maskPhone(form.verify_num)} (purpose ${form.verify_type}): ${sent.code}`)

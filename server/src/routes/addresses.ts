@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import Type from 'typebox'
 import { AddressRecordSchema, addAddress, editAddress, listAddresses, oneAddress, removeAddress } from '../account/addresses.js'
-import { answerOf } from '../wire/envelope.js'
+import { answerOf, done } from '../wire/envelope.js'
 import { headerText, ok, readPayload, userOf } from '../wire/index.js'
 import { id, int, looseRecord, optional, text } from '../wire/payload.js'
 import { encipheredHeaders, typed } from '../wire/schemas.js'
@@ -56,7 +56,7 @@ export default async function addressRoutes(fastify: FastifyInstance): Promise<v
     return ok({ receiving_id: form.receiving_id }, {}, '保存成功')
   })
 
-  app.delete('/receivingAddress', { schema: { headers: idHeader }, config: { auth: 'user' } }, async (request) => {
+  app.delete('/receivingAddress', { schema: { headers: idHeader, response: done }, config: { auth: 'user' } }, async (request) => {
     await removeAddress(ctx, userOf(request).id, headerId(request))
     return ok(null, {}, '删除成功')
   })

@@ -9,7 +9,7 @@ import { staffRequests } from '../lending/requests.js'
 import { DeliveryJobSchema, jobBooks, queueOf } from '../lending/staffQueues.js'
 import { isDeliveryState } from '../lending/states.js'
 import { LoanBookSchema } from '../lending/views.js'
-import { answerOf } from '../wire/envelope.js'
+import { answerOf, done } from '../wire/envelope.js'
 import { ApiError, Code, ok, originOf, readPayload, userOf } from '../wire/index.js'
 import { id, int, isbnList, optional, record } from '../wire/payload.js'
 import { encipheredHeaders, firstText, idParams, queryText, typed } from '../wire/schemas.js'
@@ -56,7 +56,7 @@ export default async function deliveryRoutes(fastify: FastifyInstance): Promise<
     },
   )
 
-  app.post('/delivery', { schema: { headers: encipheredHeaders }, config: staffOnce }, async (request) => {
+  app.post('/delivery', { schema: { headers: encipheredHeaders, response: done }, config: staffOnce }, async (request) => {
     const form = readPayload(request, takePayload)
     const type = form.type === 1 ? 1 : 2
     await staffRequests.take(ctx, userOf(request), form.delivery, type)
@@ -77,7 +77,7 @@ export default async function deliveryRoutes(fastify: FastifyInstance): Promise<
 
   app.put(
     '/delivery/:order_id',
-    { schema: { params: reportParams, headers: encipheredHeaders }, config: staffOnce },
+    { schema: { params: reportParams, headers: encipheredHeaders, response: done }, config: staffOnce },
     async (request) => {
       const me = userOf(request)
       const form = readPayload(request, reportPayload)
@@ -91,7 +91,7 @@ export default async function deliveryRoutes(fastify: FastifyInstance): Promise<
     },
   )
 
-  app.put('/order_confirm', { schema: { headers: encipheredHeaders }, config: staffOnce }, async (request) => {
+  app.put('/order_confirm', { schema: { headers: encipheredHeaders, response: done }, config: staffOnce }, async (request) => {
     const form = readPayload(request, confirmPayload)
     await staffRequests.confirm(ctx, userOf(request), form.order_id)
     return ok(null, {}, '配送确认成功')

@@ -7,25 +7,26 @@
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import { MessageKind, MessageRecordSchema, messagesOf, messageStatus, readAll, readMessage, removeMessage } from '../account/messages.js'
-import { answerOf } from '../wire/envelope.js'
+import { answerOf, done } from '../wire/envelope.js'
 import { ok, readPayload, userOf } from '../wire/index.js'
 import { id, record } from '../wire/payload.js'
 import { encipheredHeaders, queryId, queryText, typed } from '../wire/schemas.js'
 
 const readPayloadCodec = record({ msg_id: id })
 const msgQuery = Type.Object({ msg_id: queryText })
+const statusAnswer = answerOf(Type.Union([Type.Literal(0), Type.Literal(1)]), { user_info: Type.Object({ balance: Type.Number(), can_borrow: Type.Integer() }) })
 
 export default async function messageRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typed(fastify)
   const { ctx } = app
   const user = { auth: 'user' } as const
 
-  app.get('/message', { config: user }, async (request) => {
+  app.get('/message', { schema: { response: statusAnswer }, config: user }, async (request) => {
     const status = await messageStatus(ctx, userOf(request))
     return ok(status.unread ? 1 : 0, { user_info: status.user_info })
   })
 
-  app.put('/message', { config: user }, async (request) => {
+  app.put('/message', { schema: { response: done }, config: user }, async (request) => {
     await readAll(ctx, userOf(request).id)
     return ok(null, {}, '已全部标记为已读')
   })
@@ -38,13 +39,13 @@ export default async function messageRoutes(fastify: FastifyInstance): Promise<v
       return ok(await messagesOf(ctx, kind, userOf(request).id, queryId(request.query.msg_id)))
     })
 
-    app.put(path, { schema: { headers: encipheredHeaders }, config: user }, async (request) => {
+    app.put(path, { schema: { headers: encipheredHeaders, response: done }, config: user }, async (request) => {
       const form = readPayload(request, readPayloadCodec)
       await readMessage(ctx, kind, userOf(request).id, form.msg_id)
       return ok(null, {}, '已读')
     })
 
-    app.delete(path, { schema: { querystring: msgQuery }, config: user }, async (request) => {
+    app.delete(path, { schema: { querystring: msgQuery, response: done }, config: user }, async (request) => {
       await removeMessage(ctx, kind, userOf(request).id, queryId(request.query.msg_id))
       return ok(null, {}, '删除成功')
     })

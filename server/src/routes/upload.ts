@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import { deletePhoto, issueUploadToken, storePhoto } from '../account/uploads.js'
+import { answerOf, done } from '../wire/envelope.js'
 import { ApiError, Code, ok } from '../wire/index.js'
 import { firstText, typed } from '../wire/schemas.js'
 
@@ -26,7 +27,7 @@ export default async function uploadRoutes(fastify: FastifyInstance): Promise<vo
 
   await app.register(multipart, { limits: { fileSize: MAX_FILE, files: 1, fields: 8, fieldSize: 1024, parts: 10 } })
 
-  app.get('/qiniuToken', { schema: { querystring: bucketParams }, config: { auth: 'optional' } }, async (request) => {
+  app.get('/qiniuToken', { schema: { querystring: bucketParams, response: answerOf(Type.Null(), { token: Type.String() }) }, config: { auth: 'optional' } }, async (request) => {
     if (firstText(request.query.bucket) !== BUCKET) throw new ApiError(Code.BAD_REQUEST, '存储空间有误')
     return ok(null, { token: await issueUploadToken(ctx, request.user, request.ip) })
   })
@@ -34,7 +35,7 @@ export default async function uploadRoutes(fastify: FastifyInstance): Promise<vo
   // The app sends the fields of a DELETE as a form body; a query is accepted as well.
   app.delete(
     '/qiniuToken',
-    { schema: { querystring: bucketParams, body: Type.Union([bucketParams, Type.Null()]) }, config: { auth: 'optional' } },
+    { schema: { querystring: bucketParams, body: Type.Union([bucketParams, Type.Null()]), response: done }, config: { auth: 'optional' } },
     async (request) => {
       const params = { ...request.query, ...(request.body ?? {}) }
       if (params.bucket !== BUCKET) throw new ApiError(Code.BAD_REQUEST, '存储空间有误')
@@ -45,7 +46,7 @@ export default async function uploadRoutes(fastify: FastifyInstance): Promise<vo
     },
   )
 
-  app.post('/upload', async (request) => {
+  app.post('/upload', { schema: { response: answerOf(Type.Object({ key: Type.String() }), { key: Type.String() }) } }, async (request) => {
     if (!request.isMultipart()) throw new ApiError(Code.BAD_REQUEST, '请以表单方式上传文件')
     const fields: Record<string, string> = {}
     let file: Buffer | null = null

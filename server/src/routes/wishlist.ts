@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import { unwish, wish, WishSchema, wishesOf } from '../catalogue/wishlist.js'
-import { answerOf } from '../wire/envelope.js'
+import { answerOf, done } from '../wire/envelope.js'
 import { ApiError, Code, headerText, ok, readPayload, userOf } from '../wire/index.js'
 import { int, record, text } from '../wire/payload.js'
 import { encipheredHeaders, typed } from '../wire/schemas.js'
@@ -18,13 +18,13 @@ export default async function wishlistRoutes(fastify: FastifyInstance): Promise<
 
   app.get('/bookCollection', { schema: { response: answerOf(Type.Array(WishSchema)) }, config: auth }, async (request) => ok(await wishesOf(ctx, userOf(request).id)))
 
-  app.post('/bookCollection', { schema: { headers: encipheredHeaders }, config: auth }, async (request) => {
+  app.post('/bookCollection', { schema: { headers: encipheredHeaders, response: done }, config: auth }, async (request) => {
     const form = readPayload(request, wishPayload)
     await wish(ctx, userOf(request).id, form.isbn, form.book_num)
     return ok(null, {}, '成功加入心愿单')
   })
 
-  app.delete('/bookCollection', { schema: { headers: isbnHeader }, config: auth }, async (request) => {
+  app.delete('/bookCollection', { schema: { headers: isbnHeader, response: done }, config: auth }, async (request) => {
     const isbn = headerText(request, 'isbn')
     if (!/^[0-9Xx-]{10,17}$/.test(isbn)) throw new ApiError(Code.BAD_REQUEST, '请提供图书的ISBN')
     await unwish(ctx, userOf(request).id, isbn)
