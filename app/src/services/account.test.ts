@@ -18,7 +18,8 @@ vi.mock('@/tools/cipher', async (importOriginal) => ({ ...(await importOriginal<
 vi.mock('@/bookApi', () => ({ $api: { SMS: fake.SMS, message: fake.message, getToken: fake.getToken } }))
 
 import { En_Decrypt } from '@/tools/cipher'
-import { centreSummary, encipher, keepSignIn, readSignInAnswer, sendSmsCode, uploadToken } from './account'
+import { storage } from '@/platform'
+import { centreSummary, encipher, keepSignIn, readSignInAnswer, sendSmsCode, storeUser, uploadToken } from './account'
 
 const envelope = (extra: Record<string, unknown>) => ({ statusCode: 200, header: {}, data: { error_code: 200, message: 'ok', ...extra } })
 
@@ -46,6 +47,16 @@ describe('keeping a sign-in', () => {
     fake.En.mockRejectedValueOnce(new Error('boom'))
     await keepSignIn(readSignInAnswer({ user_token: 't', time: 1, user_info: { id_card: '110101201001011234' } })!)
     expect((fake.stored.get('user_info') as { id_card: string }).id_card).toBe('')
+  })
+
+  it('stores a refreshed record only while a sign-in is kept, so a late answer after signing out brings nothing back', async () => {
+    storage.removeSync('user_token')
+    await storeUser({ name: '张小书' })
+    expect(fake.stored.has('user_info')).toBe(false)
+    storage.setSync('user_token', 'tok')
+    await storeUser({ name: '张小书' })
+    expect(fake.stored.get('user_info')).toEqual({ name: '张小书' })
+    storage.removeSync('user_token')
   })
 
   it.each([null, 'x', { user_token: '', user_info: {}, time: 1 }, { user_token: 't', user_info: [], time: 1 }, { user_token: 't', user_info: {}, time: 'soon' }])(

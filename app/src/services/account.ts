@@ -46,8 +46,12 @@ export function signedInUser(): Promise<unknown> {
   return $appUser.isLogin()
 }
 
-/** Stores the user record under `user_info` (as JSON text). */
+/**
+ * Stores the user record under `user_info` (as JSON text) while a sign-in is kept: an answer that
+ * arrives after signing out (a centre refresh still on its way) must not bring the record back.
+ */
 export function storeUser(record: Record<string, unknown>): Promise<unknown> {
+  if (readText('user_token') === '') return Promise.resolve()
   return $storageApi.set('user_info', record)
 }
 
