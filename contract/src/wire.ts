@@ -7,10 +7,12 @@ export interface Envelope<T = unknown> {
   data?: T
   /** Only in answers of /sms: the resend countdown in seconds. */
   end_time?: number
-  /** Only in answers of /message: fresh `balance` and `can_borrow` of the user. */
-  user_info?: Record<string, unknown>
+  /** Only in answers of /message: the user's fresh balance (yuan) and open order id (0: none). */
+  user_info?: { balance: number; can_borrow: number }
   /** Only in answers of /qiniuToken: the upload token. */
   token?: string
+  /** Only in answers of /upload: the stored photo's key (also in `data`). */
+  key?: string
 }
 
 /** A book as the server sends it in every list and detail answer. */

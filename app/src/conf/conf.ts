@@ -1,3 +1,4 @@
+import { PageSize } from '@tavelo/contract'
 import { log } from '@/platform/log'
 import { isRecord } from '@/tools/guards'
 
@@ -68,7 +69,8 @@ export function createConf(): Conf {
       ],
     },
     bookImg: '../../static/book/defaultBook_url.png',
-    pageNum: { delivery: 15, category: 10, message: 10 },
+    // The server's page sizes: a page shorter than its size reads as the last one.
+    pageNum: { delivery: PageSize.DELIVERIES, category: PageSize.BOOKS, message: PageSize.MESSAGES },
   }
 }
 

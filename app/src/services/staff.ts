@@ -1,6 +1,7 @@
 // The staff side of the lending server: the queues of delivery and return jobs, taking a job,
 // the books of a job, the pickup and acceptance reports and the hand-over confirmation. Each
 // call answers an outcome: domain records, or the typed refusal.
+import { PageSize } from '@tavelo/contract'
 import { $api } from '@/bookApi'
 import { $conf } from '@/conf'
 import { En } from '@/tools/cipher'
@@ -39,10 +40,10 @@ export interface DeliveryQuery {
   order_id?: string | number
 }
 
-/** Records of one page of a staff queue: 15 unless the configuration says otherwise. */
+/** Records of one page of a staff queue: the server's page size unless the configuration says otherwise. */
 export function deliveryPageSize(): number {
   const size = Number($conf.pageNum?.delivery)
-  return Number.isInteger(size) && size > 0 ? size : 15
+  return Number.isInteger(size) && size > 0 ? size : PageSize.DELIVERIES
 }
 
 function text(value: unknown): string {

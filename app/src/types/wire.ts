@@ -12,6 +12,8 @@ export interface Envelope<T = unknown> {
   user_info?: Partial<UserRecord>
   /** Only in answers of /qiniuToken: the upload token. */
   token?: string
+  /** Only in answers of /upload: the stored photo's key (also in `data`). */
+  key?: string
 }
 
 /** The header options (`power`) of a call; only these members are read. */

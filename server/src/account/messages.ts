@@ -27,8 +27,11 @@ export const MessageRecordSchema = Type.Object({
 
 export type MessageRecord = Static<typeof MessageRecordSchema>
 
+/** The `user_info` beside the answer of /message: fresh balance (yuan) and open order id. */
+export const UserInfoSchema = Type.Object({ balance: Type.Number(), can_borrow: Type.Integer() })
+
 /** Whether anything is unread, with the reader's fresh balance and current loan. */
-export async function messageStatus(ctx: AppContext, me: User): Promise<{ unread: boolean; user_info: { balance: number; can_borrow: number } }> {
+export async function messageStatus(ctx: AppContext, me: User): Promise<{ unread: boolean; user_info: Static<typeof UserInfoSchema> }> {
   const [unread, fresh] = await Promise.all([hasUnread(ctx.db, me.id), userById(ctx.db, me.id)])
   const current = fresh ?? me
   return { unread, user_info: { balance: yuan(current.balance_fen), can_borrow: current.can_borrow } }

@@ -1,9 +1,11 @@
-import type { BookRecord } from '@tavelo/contract'
+import type { BookRecord, Envelope } from '@tavelo/contract'
 import type { Static } from 'typebox'
 import { expectTypeOf, it } from 'vitest'
+import { UserInfoSchema } from '../account/messages.js'
 import { BookRecordSchema } from './bookRecord.js'
 
-// Book answers are written through the schema: a member it lacked would never reach the app.
-it('declares book answers with the record the contract describes', () => {
+// Answers are written through their schemas: a member a schema lacked would never reach the app.
+it('declares book records and the user_info of /message as the contract describes them', () => {
   expectTypeOf<Static<typeof BookRecordSchema>>().toEqualTypeOf<BookRecord>()
+  expectTypeOf<Static<typeof UserInfoSchema>>().toEqualTypeOf<NonNullable<Envelope['user_info']>>()
 })

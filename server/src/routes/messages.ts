@@ -6,7 +6,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import { MessageKind, MessageRecordSchema, messagesOf, messageStatus, readAll, readMessage, removeMessage } from '../account/messages.js'
+import { MessageKind, MessageRecordSchema, messagesOf, messageStatus, readAll, readMessage, removeMessage, UserInfoSchema } from '../account/messages.js'
 import { answerOf, done } from '../wire/envelope.js'
 import { ok, readPayload, userOf } from '../wire/index.js'
 import { id, record } from '../wire/payload.js'
@@ -14,7 +14,7 @@ import { encipheredHeaders, queryId, queryText, typed } from '../wire/schemas.js
 
 const readPayloadCodec = record({ msg_id: id })
 const msgQuery = Type.Object({ msg_id: queryText })
-const statusAnswer = answerOf(Type.Union([Type.Literal(0), Type.Literal(1)]), { user_info: Type.Object({ balance: Type.Number(), can_borrow: Type.Integer() }) })
+const statusAnswer = answerOf(Type.Union([Type.Literal(0), Type.Literal(1)]), { user_info: UserInfoSchema })
 
 export default async function messageRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typed(fastify)
