@@ -71,6 +71,9 @@ export const bookApi = {
     globalRequest(`${base()}/consume${optionalQuery(data, 'consume_id')}`, 'GET', data ?? null, power, silent),
   recharge: (data?: RequestData, power?: PowerArg, silent?: boolean): Answer =>
     globalRequest(`${base()}/recharge${optionalQuery(data, 'recharge_id')}`, 'GET', data ?? null, power, silent),
+  /** The steps of an order (its reader's or, for staff, any). */
+  getOrderTimeline: (key: Key, power?: PowerArg, silent?: boolean): Answer =>
+    globalRequest(`${base()}/order/${field(key, 'order_id')}/timeline`, 'GET', null, power, silent),
 }
 
 /** Account operations; each takes its arguments in the order of its row. */
