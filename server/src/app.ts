@@ -7,6 +7,7 @@ import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify'
 import type { DatabaseHandle } from './db/database.js'
+import { shiftableClock } from './demo/clock.js'
 import { transaction } from './db/transaction.js'
 import accountRoutes from './routes/account.js'
 import addressRoutes from './routes/addresses.js'
@@ -73,7 +74,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // The client address counts for sign-in throttling and ties a registration's uploads to it.
     ...(settings.trustedProxies.length > 0 ? { trustProxy: settings.trustedProxies } : {}),
   })
-  const now = options.now ?? (() => Math.floor(Date.now() / 1000))
+  const clock = options.now ?? (() => Math.floor(Date.now() / 1000))
+  // In demo mode the browser journeys may move the server's time forward (POST /__test/clock).
+  const demoClock = settings.demoMode ? shiftableClock(clock) : null
+  const now = demoClock?.now ?? clock
   app.decorate('ctx', {
     db: database.db,
     dialect: database.dialect,
@@ -131,7 +135,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const resources = [accountRoutes, uploadRoutes, versionRoutes, feedbackRoutes, privacyRoutes, booksRoutes, searchRoutes, wishlistRoutes]
   const lending = [orderRoutes, deliveryRoutes, walletRoutes, addressRoutes, messageRoutes, journeyRoutes]
   for (const routes of [...resources, ...lending]) await app.register(routes)
-  if (settings.demoMode) await app.register(testingRoutes)
+  if (settings.demoMode) await app.register(testingRoutes, { clock: demoClock })
 
   if (serveApp) {
     await app.register(fastifyStatic, {

@@ -35,8 +35,9 @@ async function main(): Promise<void> {
   }
   const app = await buildApp({ database, settings, logger: safeLogger, serveApp: true })
 
+  // The sweeps read the server's clock, which demo mode lets journeys move forward.
   const prune = () =>
-    pruneStale(database.db, Math.floor(Date.now() / 1000), settings.service.token_valid_time).catch((err: unknown) =>
+    pruneStale(database.db, app.ctx.now(), settings.service.token_valid_time).catch((err: unknown) =>
       app.log.warn(`housekeeping failed: ${err instanceof Error ? err.message : String(err)}`),
     )
   await prune()
@@ -44,7 +45,7 @@ async function main(): Promise<void> {
   if (settings.checkInSeconds > 0) {
     // Fetched returns are checked in once their time is up; a minute late at most.
     const checkIns = () =>
-      checkInDue(database.db, Math.floor(Date.now() / 1000), settings.checkInSeconds).catch((err: unknown) =>
+      checkInDue(database.db, app.ctx.now(), settings.checkInSeconds).catch((err: unknown) =>
         app.log.warn(`check-in of returns failed: ${err instanceof Error ? err.message : String(err)}`),
       )
     setInterval(() => void checkIns(), Math.min(60, settings.checkInSeconds) * 1000).unref()
@@ -52,7 +53,7 @@ async function main(): Promise<void> {
 
   // Due-date reminders: a sweep at start and every ten minutes sends what is due (each once).
   const reminders = () =>
-    sendDueReminders(database.db, settings.service, Math.floor(Date.now() / 1000)).catch((err: unknown) =>
+    sendDueReminders(database.db, settings.service, app.ctx.now()).catch((err: unknown) =>
       app.log.warn(`due-date reminders failed: ${err instanceof Error ? err.message : String(err)}`),
     )
   await reminders()

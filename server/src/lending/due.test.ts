@@ -12,21 +12,25 @@ const rules: LoanRules = { loanDays: 30, renewDays: 30, dayPriceFen: 10, maxRene
 describe('the due date of a loan', () => {
   // An evening in China: the loan keeps its hour of day through renewals.
   const borrowed = 1_766_490_000
+  // Rows: label, free days of a new loan, renewals (days after borrowing), now, due day, status.
   it.each([
-    ['a new loan', [], 0, 30, { daysLeft: 30, overdueDays: 0, overdueFeeFen: 0 }],
-    ['two days before the due date', [], 28, 30, { daysLeft: 2, overdueDays: 0, overdueFeeFen: 0 }],
-    ['on the due date, before its hour', [], 30 - 1 / 24, 30, { daysLeft: 0, overdueDays: 0, overdueFeeFen: 0 }],
-    ['an hour past the due time', [], 30 + 1 / 24, 30, { daysLeft: 0, overdueDays: 1, overdueFeeFen: 10 }],
-    ['three and a half days late', [], 33.5, 30, { daysLeft: 0, overdueDays: 4, overdueFeeFen: 40 }],
-    ['renewed once in time', [10], 10, 60, { daysLeft: 50, overdueDays: 0, overdueFeeFen: 0 }],
-    ['renewed twice', [10, 50], 50, 90, { daysLeft: 40, overdueDays: 0, overdueFeeFen: 0 }],
-    ['renewed three days late (runs from the renewal)', [33], 33, 63, { daysLeft: 30, overdueDays: 0, overdueFeeFen: 0 }],
-    ['late again after a renewal', [10], 62, 60, { daysLeft: 0, overdueDays: 2, overdueFeeFen: 20 }],
-  ])('%s', (_label, renewals: number[], nowDay, dueDay, expected) => {
-    let dueAt = dueAfter(borrowed, rules)
-    for (const at of renewals) dueAt = renewalQuote(dueAt, borrowed + at * day, rules).newDueAt
+    ['a new loan', 30, [], 0, 30, { daysLeft: 30, overdueDays: 0, overdueFeeFen: 0 }],
+    ['a new loan of 14 free days', 14, [], 0, 14, { daysLeft: 14, overdueDays: 0, overdueFeeFen: 0 }],
+    ['two days before the due date', 30, [], 28, 30, { daysLeft: 2, overdueDays: 0, overdueFeeFen: 0 }],
+    ['on the due date, before its hour', 30, [], 30 - 1 / 24, 30, { daysLeft: 0, overdueDays: 0, overdueFeeFen: 0 }],
+    ['an hour past the due time', 30, [], 30 + 1 / 24, 30, { daysLeft: 0, overdueDays: 1, overdueFeeFen: 10 }],
+    ['three and a half days late', 30, [], 33.5, 30, { daysLeft: 0, overdueDays: 4, overdueFeeFen: 40 }],
+    ['renewed once in time', 30, [10], 10, 60, { daysLeft: 50, overdueDays: 0, overdueFeeFen: 0 }],
+    ['renewed in time after 14 free days (renewals add their own length)', 14, [5], 5, 44, { daysLeft: 39, overdueDays: 0, overdueFeeFen: 0 }],
+    ['renewed twice', 30, [10, 50], 50, 90, { daysLeft: 40, overdueDays: 0, overdueFeeFen: 0 }],
+    ['renewed three days late (runs from the renewal)', 30, [33], 33, 63, { daysLeft: 30, overdueDays: 0, overdueFeeFen: 0 }],
+    ['late again after a renewal', 30, [10], 62, 60, { daysLeft: 0, overdueDays: 2, overdueFeeFen: 20 }],
+  ])('%s', (_label, loanDays, renewals: number[], nowDay, dueDay, expected) => {
+    const loan = { ...rules, loanDays }
+    let dueAt = dueAfter(borrowed, loan)
+    for (const at of renewals) dueAt = renewalQuote(dueAt, borrowed + at * day, loan).newDueAt
     expect(dueAt).toBe(borrowed + dueDay * day)
-    expect(dueStatus(dueAt, borrowed + Math.round(nowDay * day), rules)).toEqual(expected)
+    expect(dueStatus(dueAt, borrowed + Math.round(nowDay * day), loan)).toEqual(expected)
   })
 })
 

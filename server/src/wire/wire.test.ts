@@ -106,10 +106,11 @@ describe('staff rights', () => {
 })
 
 describe('outside demo mode', () => {
-  it('has no test outbox and sends no codes', async () => {
+  it('has no test outbox, no test clock and sends no codes', async () => {
     const s = await buildTestApp({ bookCount: 20, settings: { demoMode: false } })
     try {
       expect(body(await s.call({ method: 'GET', url: '/__test/sms?phone=13800000001' })).error_code).toBe(1004)
+      expect(body(await s.call({ method: 'POST', url: '/__test/clock', body: 'seconds=86400' })).error_code).toBe(1004)
       const res = await s.call({ method: 'POST', url: '/sms', payload: { verify_type: 2, verify_num: '13800000001' } })
       expect(body(res).error_code).toBe(1500)
       const count = await s.database.db.selectFrom('sms_codes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
