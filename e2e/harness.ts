@@ -23,8 +23,18 @@ function launchBrowser(): Promise<Browser> {
   return browser
 }
 
+let ownServer: { baseUrl: string; logPath: string } | null = null
+
+/**
+ * Points this file's journeys and API helpers at a server of their own (null: back to the shared
+ * one), for a journey that changes what every other journey relies on, such as the server's clock.
+ */
+export function useServer(server: { baseUrl: string; logPath: string } | null): void {
+  ownServer = server
+}
+
 export function baseUrl(): string {
-  return inject('baseUrl')
+  return ownServer?.baseUrl ?? inject('baseUrl')
 }
 
 export interface AppSession {
@@ -42,6 +52,8 @@ export interface OpenAppOptions {
   storage?: Record<string, string>
   /** Server to open the app from, instead of the journeys' shared one. */
   server?: string
+  /** The phone's clock (Unix ms) when the app starts, for a server whose clock was moved; it runs on from there. */
+  clockAt?: number
 }
 
 /** Opens the app in a fresh phone-sized browser context; it closes when the test ends. */
@@ -56,6 +68,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
     }, options.storage)
   }
+  if (options.clockAt !== undefined) await context.clock.install({ time: options.clockAt })
   const page = await context.newPage()
   page.on('console', (m) => consoleLines.push(m.text()))
   page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`))
@@ -63,7 +76,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     mkdirSync(artifacts, { recursive: true })
     const name = task.name.replace(/[^\w一-龥-]+/g, '_').slice(0, 80)
     await page.screenshot({ path: join(artifacts, `${name}.png`) }).catch(() => undefined)
-    const log = readFileSync(inject('serverLog'), 'utf8').split('\n').slice(-40).join('\n')
+    const log = readFileSync(ownServer?.logPath ?? inject('serverLog'), 'utf8').split('\n').slice(-40).join('\n')
     console.log(`--- server log (tail) ---\n${log}\n--- app console ---\n${consoleLines.slice(-40).join('\n')}`)
   })
   onTestFinished(() => context.close())

@@ -26,10 +26,13 @@ export interface Reader {
 }
 
 /** One call of the server's API as the app makes it (payload enciphered); throws on a refusal. */
-export async function call(path: string, init: { method?: string; payload?: unknown; token?: string; headers?: Record<string, string>; body?: FormData } = {}): Promise<Envelope> {
+export async function call(
+  path: string,
+  init: { method?: string; payload?: unknown; token?: string; headers?: Record<string, string>; body?: FormData; /** Unix seconds of the payload, for a moved server clock. */ time?: number } = {},
+): Promise<Envelope> {
   const headers: Record<string, string> = { ...init.headers }
   if (init.payload !== undefined) {
-    const time = Math.floor(Date.now() / 1000)
+    const time = init.time ?? Math.floor(Date.now() / 1000)
     headers.request = encipher(PREFIX, time, init.payload)
     headers.time = String(time)
   }

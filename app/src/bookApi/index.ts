@@ -74,6 +74,8 @@ export const bookApi = {
   /** The steps of an order (its reader's or, for staff, any). */
   getOrderTimeline: (key: Key, power?: PowerArg, silent?: boolean): Answer =>
     globalRequest(`${base()}/order/${field(key, 'order_id')}/timeline`, 'GET', null, power, silent),
+  /** The signed-in reader's loan in hand and its due date (data null without one). */
+  getLoanDue: withData('GET', () => '/loan/due'),
 }
 
 /** Account operations; each takes its arguments in the order of its row. */

@@ -6,7 +6,7 @@ import { createConf } from '@/conf'
 const reg = vi.hoisted(() => ({
   $conf: {} as ReturnType<typeof createConf>,
   $routerApi: vi.fn(),
-  $api: { getResources: vi.fn() },
+  $api: { getResources: vi.fn(), getLoanDue: vi.fn() },
   $appUser: { isLogin: vi.fn() },
   $vrnSqlite: { insertBanner: vi.fn(), insertNewBook: vi.fn() },
 }))
@@ -42,6 +42,7 @@ beforeEach(() => {
   localStorage.clear()
   reg.$api.getResources.mockReset().mockResolvedValue(answer({ banner: [], new: [], recommend: [] }))
   reg.$appUser.isLogin.mockReset().mockRejectedValue('user_info')
+  reg.$api.getLoanDue.mockReset()
   reg.$vrnSqlite.insertBanner.mockReset()
   reg.$vrnSqlite.insertNewBook.mockReset()
   reg.$routerApi.mockReset()
@@ -53,6 +54,43 @@ afterEach(() => {
 })
 
 describe('home page', () => {
+  it('asks for the due date of an open order once the resources call settled, shows it, and asks again on each showing', async () => {
+    reg.$appUser.isLogin.mockResolvedValue({ user_type: 1, can_borrow: 12 })
+    reg.$api.getLoanDue.mockResolvedValue(answer({ order_id: 12, due_time: '2027-01-24', days_left: 0, overdue_days: 2, overdue_fee: 0.2 }))
+    let settle: (value: unknown) => void = () => undefined
+    reg.$api.getResources.mockReturnValue(new Promise((r) => (settle = r)))
+    vi.useFakeTimers()
+    const { wrapper, hooks } = mountPage(Home)
+    hooks.call('load', {})
+    hooks.call('show')
+    await vi.advanceTimersByTimeAsync(300)
+    // The page's own call goes first, at its time, and alone.
+    expect(reg.$api.getResources).toHaveBeenCalledTimes(1)
+    expect(reg.$api.getLoanDue).not.toHaveBeenCalled()
+    settle(answer({ banner: [], new: [], recommend: [] }))
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(wrapper.find('.due-card').exists()).toBe(true))
+    expect(reg.$api.getLoanDue).toHaveBeenCalledWith(null, true)
+    expect(wrapper.find('.due-card').text()).toBe('当前借阅 · 应还日期 2027-01-24已逾期2天已产生逾期费 0.2 元去续借 ›')
+    await wrapper.find('.due-card').trigger('click')
+    expect(reg.$routerApi).toHaveBeenCalledWith('navigateTo', 'orderDelayTime')
+    hooks.call('show')
+    await flushPromises()
+    expect(reg.$api.getLoanDue).toHaveBeenCalledTimes(2)
+    // The books went back: the card goes, without a call.
+    reg.$appUser.isLogin.mockResolvedValue({ user_type: 1, can_borrow: 0 })
+    hooks.call('show')
+    await flushPromises()
+    expect(wrapper.find('.due-card').exists()).toBe(false)
+    expect(reg.$api.getLoanDue).toHaveBeenCalledTimes(2)
+  })
+
+  it('sends a visitor no due-date call', async () => {
+    const { wrapper } = await open()
+    expect(reg.$api.getLoanDue).not.toHaveBeenCalled()
+    expect(wrapper.find('.due-card').exists()).toBe(false)
+  })
+
   it.each([
     [null, ''],
     ['["三体"]', '三体'],

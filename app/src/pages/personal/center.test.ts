@@ -8,13 +8,14 @@ const svc = vi.hoisted(() => ({
   user: null as Record<string, unknown> | null,
   pattern: 2,
   message: vi.fn(),
+  due: vi.fn(),
   withdrawal: vi.fn(),
   storeUser: vi.fn(async () => undefined),
   askToSignIn: vi.fn(),
 }))
 // The account service runs for real over the mocked $api.
 vi.mock('@/tools/pop', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/tools/pop')>()), loginPop: svc.askToSignIn }))
-vi.mock('@/bookApi', () => ({ $api: { message: svc.message, withdrawal: svc.withdrawal } }))
+vi.mock('@/bookApi', () => ({ $api: { message: svc.message, getLoanDue: svc.due, withdrawal: svc.withdrawal } }))
 vi.mock('@/services/account', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/services/account')>()),
   currentPattern: () => svc.pattern,
@@ -47,6 +48,7 @@ beforeEach(() => {
   svc.pattern = 2
   svc.message.mockReset().mockResolvedValue(messageAnswer(0))
   svc.withdrawal.mockReset()
+  svc.due.mockReset()
   svc.storeUser.mockClear()
   svc.askToSignIn.mockClear()
 })
@@ -85,6 +87,24 @@ describe('personal centre', () => {
     ['abc', '0 元'],
     ['3', '3.00 元'],
   ])('balance %j reads %j', (balance, text) => expect(formatBalance(balance)).toBe(text))
+
+  it('with an open order, asks its due date once the message call settled and shows the days left; a tap opens the renewal screen', async () => {
+    let settle: (value: unknown) => void = () => undefined
+    svc.message.mockReturnValueOnce(new Promise((r) => (settle = r)))
+    svc.due.mockResolvedValue(answer({ order_id: 12, due_time: '2027-01-24', days_left: 3, overdue_days: 0, overdue_fee: 0 }))
+    const { wrapper, hooks } = await show()
+    expect(svc.due).not.toHaveBeenCalled()
+    settle(messageAnswer(0, { balance: 12.5, can_borrow: 12 }))
+    await vi.waitFor(() => expect(wrapper.find('.due-card').exists()).toBe(true))
+    expect(wrapper.find('.due-card').text()).toBe('当前借阅 · 应还日期 2027-01-24还剩3天去续借 ›')
+    await wrapper.find('.due-card').trigger('click')
+    expect(plat.navigateTo).toHaveBeenCalledWith(expect.objectContaining({ url: expect.stringContaining('orderDelayTime') }))
+    // A later showing without the loan: no card, no call.
+    hooks.call('show')
+    await flushPromises()
+    expect(wrapper.find('.due-card').exists()).toBe(false)
+    expect(svc.due).toHaveBeenCalledTimes(1)
+  })
 
   it('a 1008 on the refresh offers sign-in back to the centre', async () => {
     svc.message.mockRejectedValue({ error_code: 1008, message: '请登录' })
