@@ -112,14 +112,21 @@ describe('staff', () => {
     await searchPhone(staff, reader.phone)
     await poll(() => card(staff, '赵读者').isVisible()).toBe(true)
     await shot(staff, 'onlineOrder-new')
-    expect(await card(staff, '赵读者').getByRole('button').allTextContents()).toEqual(['接单配送'])
+    expect(await card(staff, '赵读者').locator('.job-card__foot').getByRole('button').allTextContents()).toEqual(['接单配送'])
     await card(staff, '赵读者').getByRole('button', { name: '接单配送' }).click()
     await poll(() => visible(staff, '客户: 赵读者')).toBe(true)
     await shot(staff, 'onlineOrder-take-dialog')
     await confirmDialog(staff, '确定接单')
     await poll(() => visible(staff, '接单成功')).toBe(true)
     await poll(() => top(staff).getByRole('tab', { name: '已接单' }).getAttribute('aria-selected')).toBe('true')
-    await poll(() => card(staff, '赵读者').getByRole('button').allTextContents()).toEqual(['扫码取书', '联系客户'])
+    await poll(() => card(staff, '赵读者').locator('.job-card__foot').getByRole('button').allTextContents()).toEqual(['扫码取书', '联系客户'])
+    // The job's journey, the same steps its reader reads.
+    await card(staff, '赵读者').getByRole('button', { name: '订单进度' }).click()
+    const journey = staff.getByRole('dialog', { name: '订单进度' })
+    await poll(() => journey.locator('.journey__step-title').allTextContents()).toEqual(['工作人员已接单', '订单已提交'])
+    await shot(staff, 'onlineOrder-journey')
+    await journey.getByRole('button', { name: '关闭' }).click()
+    await poll(() => journey.count()).toBe(0)
     // 联系客户 asks before dialling the reader's number.
     await card(staff, '赵读者').getByRole('button', { name: '联系客户' }).click()
     await poll(() => visible(staff, `是否要拨打“${reader.phone}”号码?`)).toBe(true)
@@ -153,7 +160,7 @@ describe('staff', () => {
     // 配送中: the hand-over; the loan starts.
     await staff.goto('/#/pages/gm/onlineOrder')
     await openTab(staff, '配送中')
-    await poll(() => card(staff, '赵读者').getByRole('button').allTextContents()).toEqual(['配送完成', '联系客户'])
+    await poll(() => card(staff, '赵读者').locator('.job-card__foot').getByRole('button').allTextContents()).toEqual(['配送完成', '联系客户'])
     await shot(staff, 'onlineOrder-delivering')
     await card(staff, '赵读者').getByRole('button', { name: '配送完成' }).click()
     await poll(() => visible(staff, '确定完成')).toBe(true)
@@ -161,7 +168,7 @@ describe('staff', () => {
     await confirmDialog(staff, '确定完成')
     await poll(() => visible(staff, '配送确认成功')).toBe(true)
     await poll(() => top(staff).getByRole('tab', { name: '已配送' }).getAttribute('aria-selected')).toBe('true')
-    await poll(() => card(staff, '赵读者').getByRole('button').allTextContents()).toEqual(['联系客户'])
+    await poll(() => card(staff, '赵读者').locator('.job-card__foot').getByRole('button').allTextContents()).toEqual(['联系客户'])
     await shot(staff, 'onlineOrder-delivered')
 
     // The reader sees the loan 借阅中, renews it, then books a pick-up from home.
@@ -196,7 +203,7 @@ describe('staff', () => {
     await card(staff, '赵读者').getByRole('button', { name: '接单配送' }).click()
     await confirmDialog(staff, '确定接单')
     await poll(() => top(staff).getByRole('tab', { name: '已接单' }).getAttribute('aria-selected')).toBe('true')
-    await poll(() => card(staff, '赵读者').getByRole('button').allTextContents()).toEqual(['扫码验收', '联系客户'])
+    await poll(() => card(staff, '赵读者').locator('.job-card__foot').getByRole('button').allTextContents()).toEqual(['扫码验收', '联系客户'])
     await shot(staff, 'giveBook-taken')
 
     // 扫码验收: one book handed back, the other not recognised and confirmed lost.

@@ -30,5 +30,6 @@ export function journeyOf(data: unknown): Journey | undefined {
 
 /** The steps of the order, for its reader or a staff member. */
 export function fetchJourney(orderId: string): Promise<Outcome<Journey>> {
-  return call(() => $api.getOrderTimeline({ order_id: orderId }, null, true), journeyOf)
+  // Quiet: the sheet shows its own loading state.
+  return call(() => $api.getOrderTimeline({ order_id: orderId }, true), journeyOf)
 }
