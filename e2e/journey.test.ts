@@ -34,7 +34,7 @@ describe('the journey of a loan', () => {
   it('shows each step of a delivery loan on the record’s timeline as reader and staff walk it', async () => {
     const reader: Reader = await registerReader()
     await topUp(reader, 100)
-    const address = await addAddress(reader)
+    const address = await addAddress(reader, '钱读者')
     const [book] = await lendableBooks(1)
     const id = await placeOrder(reader, [book.isbn], 1, address)
     const staff = await staffToken()

@@ -135,7 +135,7 @@ describe('loans', () => {
     const done = panel('已完成').locator('.records__item')
     await poll(() => done.count()).toBe(1)
     expect(await done.locator('.records__state').textContent()).toBe('已取消')
-    expect(await done.getByRole('button').allTextContents()).toEqual(['删除订单'])
+    expect(await done.locator('.records__actions').getByRole('button').allTextContents()).toEqual(['删除订单'])
   })
 
   it('renews the current loan, and the fee is charged', async () => {
@@ -172,7 +172,7 @@ describe('loans', () => {
     await records.getByRole('tab', { name: '借阅中' }).click()
     const lent = records.getByRole('tabpanel', { name: '借阅中' }).locator('.records__item')
     await poll(() => lent.count()).toBe(1)
-    expect(await lent.getByRole('button').allTextContents()).toEqual(['预约还书', '图书续期'])
+    expect(await lent.locator('.records__actions').getByRole('button').allTextContents()).toEqual(['预约还书', '图书续期'])
     await shot(listed, 'records-borrowing')
   })
 

@@ -77,9 +77,13 @@ export async function wish(reader: Reader, isbns: string[]): Promise<void> {
   for (const isbn of isbns) await call('/bookCollection', { method: 'POST', token: reader.token, payload: { isbn, book_num: 1 } })
 }
 
-/** Gives the reader a default address (kept in the reader's record too, as the app keeps it). */
-export async function addAddress(reader: Reader): Promise<number> {
-  const payload = { consignee: '赵读者', phone_num: '13900002222', street_chinese: '广东省东莞市', street_code: '441900', address: '东城大道8号', is_default: 1, addressInfo: '' }
+/**
+ * Gives the reader a default address (kept in the reader's record too, as the app keeps it). The
+ * staff journey finds its job by the consignee 赵读者: another journey whose job the same staff
+ * member carries names someone else.
+ */
+export async function addAddress(reader: Reader, consignee = '赵读者'): Promise<number> {
+  const payload = { consignee, phone_num: '13900002222', street_chinese: '广东省东莞市', street_code: '441900', address: '东城大道8号', is_default: 1, addressInfo: '' }
   const saved = await call('/receivingAddress', { method: 'POST', token: reader.token, payload })
   const id = Number((saved.data as { receiving_id: number }).receiving_id)
   reader.user_info = { ...reader.user_info, receiving_id: id }
@@ -95,12 +99,31 @@ export function signedInStorage(reader: Reader): Record<string, string> {
   }
 }
 
-/** A few books of the demo catalogue with copies to lend. */
+interface ShelfBook {
+  isbn: string
+  book_name: string
+  stock: number
+}
+
+/** The books of the shelf's first `pages` pages (the hot list), in its order. */
+async function shelf(pages: number): Promise<ShelfBook[]> {
+  const books: ShelfBook[] = []
+  let cursor = ''
+  for (let i = 0; i < pages; i++) {
+    const answer = await call(`/book/hot${cursor ? `?id=${cursor}` : ''}`)
+    const page = answer.data as { hot?: ShelfBook[]; hot_last_id?: number | string } | undefined
+    books.push(...(page?.hot ?? []))
+    if (!page?.hot_last_id || !page.hot?.length) break
+    cursor = String(page.hot_last_id)
+  }
+  return books
+}
+
+/** A few books of the demo catalogue with copies to lend, from the end of the shelf's first three pages. */
 export async function lendableBooks(n: number): Promise<{ isbn: string; book_name: string }[]> {
-  const answer = await call('/book/hot')
-  const list = ((answer.data as { hot?: unknown[] } | undefined)?.hot ?? []) as { isbn: string; book_name: string; stock: number }[]
-  // From the end of the shelf: other journeys borrow from its top.
-  const books = list.filter((b) => Number(b.stock) > 1).slice(-n)
+  // Journeys run side by side, each lending from the end of this list: a single page of ten
+  // left too few with two copies or more while several of them held books.
+  const books = (await shelf(3)).filter((b) => Number(b.stock) > 1).slice(-n)
   if (books.length < n) throw new Error('not enough books in stock')
   return books
 }
@@ -110,15 +133,7 @@ export async function lendableBooks(n: number): Promise<{ isbn: string; book_nam
  * journeys that lend and return books work with books that have copies).
  */
 export async function unlendableBook(): Promise<{ isbn: string; book_name: string }> {
-  let found: { isbn: string; book_name: string } | undefined
-  let cursor = ''
-  for (let i = 0; i < 20; i++) {
-    const answer = await call(`/book/hot${cursor ? `?id=${cursor}` : ''}`)
-    const page = answer.data as { hot?: { isbn: string; book_name: string; stock: number }[]; hot_last_id?: number | string }
-    found = page.hot?.filter((b) => Number(b.stock) === 0).at(-1) ?? found
-    if (!page.hot_last_id || !page.hot?.length) break
-    cursor = String(page.hot_last_id)
-  }
+  const found = (await shelf(20)).filter((b) => Number(b.stock) === 0).at(-1)
   if (!found) throw new Error('no book without copies on the shelf')
   return found
 }
