@@ -16,8 +16,12 @@ declare global {
 
 /** One line per failing element: rule, impact, element and axe's reason. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  // Colours are read as drawn: a dialog still fading in would count as faint text.
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
+  // Colours are read as drawn: a dialog still fading in would count as faint text. An enter
+  // transition starts a frame after its element is inserted, so two frames pass first.
+  await page.evaluate(async () => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished))
+  })
   if (!(await page.evaluate(() => !!window.axe))) await page.addScriptTag({ content: source })
   const results = await page.evaluate(() => window.axe!.run(document))
   return results.violations
