@@ -32,7 +32,7 @@ export interface PopConfirmApi {
 
 /**
  * A screen as the services see it: its dialog instances under their reference names
- * (`errorDialog`, `updateDialog`, `postionDialog`, ...). Screens pass a record of getters
- * so that the service reads the mounted instance when it needs it.
+ * (`errorDialog`, `updateDialog`, `postionDialog`, ...), read when the service needs one. A screen
+ * hands on `useDialog(name).host` (`dialogHost(...)` joins several), never a record of its own.
  */
 export type DialogHost = { readonly [refName: string]: PopConfirmApi | null | undefined }
