@@ -123,6 +123,7 @@ describe('book details', () => {
     expect(document.body.textContent).toContain('您还没有登录，是否登录')
     expect(readCart()).toEqual({})
     button('立即登录')?.click()
+    await flushPromises()
     expect(reg.$routerApi).toHaveBeenCalledWith('navigateTo', 'login', { JumpUrl: 'bookInfo', bar_code: BOOK.isbn })
   })
 
