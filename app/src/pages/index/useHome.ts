@@ -1,7 +1,7 @@
 // The home page's data: the menu (a staff member's entries added once the sign-in is known),
 // the banners and the two book grids, loaded from the server and kept for offline use.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { stopPullDownRefresh, storage } from '@/platform'
+import { stopPullDownRefresh } from '@/platform'
 import { $vrnSqlite } from '@/sqlite'
 import { readNewBookSnapshot } from '@/sqlite/snapshot'
 import { $conf, applyServerSettings, type MenuEntry } from '@/conf'
@@ -12,7 +12,7 @@ import type { DialogHost } from '@/types/dialog'
 import { afterPaint } from '@/components/book/afterPaint'
 import { isListSet } from '@/components/book/bookText'
 import { loadResources, type Resources } from '@/services/catalogue'
-import { HISTORY_KEY, pickHistoryEntry } from '@/services/searchHistory'
+import { historyEntry } from '@/services/historyEntry'
 
 const BUILT_IN_BANNERS = ['../../static/book/banner1.png', '../../static/book/banner2.png', '../../static/Default/banner3.png']
 
@@ -57,12 +57,6 @@ export function useHome(options: UseHomeOptions): UseHomeReturn {
   // Drawn in the first frame; the server's answer (or the offline cache's) replaces them. The
   // heading waits for that answer, as on every load.
   const lastNewBooks = readNewBookSnapshot()
-
-  // Read as text here: the history store itself is not needed on the first screen.
-  function historyEntry(): string {
-    const text = storage.getSync(HISTORY_KEY)
-    return pickHistoryEntry(typeof text === 'string' ? text : '')
-  }
 
   async function load(refresh: boolean): Promise<void> {
     const heading = showNewHeading.value
