@@ -1,5 +1,7 @@
 // The personal centre's reading-mode switch and its sheet "切换身份".
 import { ref, type Ref } from 'vue'
+import { storage } from '@/platform'
+import { $conf } from '@/conf'
 import { MODE_KEY, modesInForce } from '@/services/readingMode'
 
 export { MODE_KEY }
@@ -22,9 +24,10 @@ export function avatarOf(pattern: number): string {
 }
 
 export interface CenterModesOptions {
-  /** Every reading mode, in order (`selectData` of the menu). */
-  modes: () => readonly ModeDefinition[]
-  storage: { getSync(key: string): unknown; setSync(key: string, value: unknown): void }
+  /** Every reading mode, in order (by default `selectData` of the menu). */
+  modes?: () => readonly ModeDefinition[]
+  /** Where the confirmed mode is kept (by default the app's storage). */
+  storage?: { getSync(key: string): unknown; setSync(key: string, value: unknown): void }
 }
 
 export interface CenterModesReturn {
@@ -52,7 +55,9 @@ function validPattern(value: number, count: number): number {
 }
 
 /** The reading-mode state of the personal centre. */
-export function useCenterModes(options: CenterModesOptions): CenterModesReturn {
+export function useCenterModes(options: CenterModesOptions = {}): CenterModesReturn {
+  const modes = options.modes ?? (() => $conf.menu.selectData)
+  const store = options.storage ?? storage
   const pattern = ref(0)
   const avatar_url = ref(DEFAULT_AVATAR)
   const mode_txt = ref('')
@@ -69,9 +74,9 @@ export function useCenterModes(options: CenterModesOptions): CenterModesReturn {
   }
 
   function refresh(agePattern: number): void {
-    const stored = options.storage.getSync(MODE_KEY)
+    const stored = store.getSync(MODE_KEY)
     if (typeof stored === 'string' && stored !== '') mode_txt.value = stored
-    const all = options.modes()
+    const all = modes()
     pattern.value = validPattern(agePattern, all.length)
     const { entries, found } = modesInForce(all, pattern.value, mode_txt.value)
     selectData.value = entries
@@ -104,7 +109,7 @@ export function useCenterModes(options: CenterModesOptions): CenterModesReturn {
     pattern.value = mode_pattern.value
     avatar_url.value = mode_url.value
     mode_txt.value = pop_txt.value
-    options.storage.setSync(MODE_KEY, pop_txt.value)
+    store.setSync(MODE_KEY, pop_txt.value)
   }
 
   return {

@@ -1,15 +1,15 @@
 // The personal centre's sign-in test and refresh: balance, borrowing state and the new-message mark.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { isRecord } from '@/tools/guards'
-import { centreSummary, signedInUser, storeUser } from '@/services/account'
+import { centreSummary, currentPattern, signedInUser, storeUser } from '@/services/account'
 import { isSignInRefusal, type Refusal } from '@/services/outcome'
 import { showUnread } from '@/services/tabBadges'
 
 export type UserRecord = Record<string, unknown>
 
 export interface UseCenterOptions {
-  /** Runs before the server is asked: the reading modes. */
-  beforeFetch(): void
+  /** The reading modes, worked out again with the reader's age pattern before the server is asked. */
+  modes: { refresh(agePattern: number): void }
   /** Error 1008: the sign-in prompt. */
   notSignedIn(refusal: Refusal): void
 }
@@ -39,7 +39,7 @@ export function useCenter(options: UseCenterOptions): UseCenterReturn {
   const balanceText = computed(() => formatBalance(user_info.value.balance))
 
   async function refresh(): Promise<void> {
-    options.beforeFetch()
+    options.modes.refresh(currentPattern())
     const outcome = await centreSummary()
     if (!outcome.ok) {
       if (isSignInRefusal(outcome.refusal)) options.notSignedIn(outcome.refusal)

@@ -1,6 +1,7 @@
 // The withdrawal dialog of the personal centre: its three required fields and the enciphered request.
 import type { PopConfirmFormField } from '@/types/dialog'
 import type { DialogTexts } from '@/composables/useDialog'
+import { encipher, withdraw } from '@/services/account'
 
 /** The plain withdrawal record, members in the order they are enciphered. */
 export interface WithdrawalRequest {
@@ -43,4 +44,10 @@ export function withdrawalRequest(result: Record<string, string> | true): Withdr
     identity: String(values.identity ?? '').trim(),
     name: String(values.name ?? '').trim(),
   }
+}
+
+/** Sends the dialog's withdrawal; the text to show the reader, success or the server's reason. */
+export async function sendWithdrawal(result: Record<string, string> | true): Promise<string> {
+  const outcome = await withdraw(encipher(withdrawalRequest(result)))
+  return outcome.ok ? '提现成功！' : outcome.refusal.message
 }
