@@ -17,11 +17,28 @@ const platformOnly = {
     { object: 'navigator', property: 'geolocation', message: 'Use the platform device facility (@/platform).' },
     { object: 'navigator', property: 'mediaDevices', message: 'Use the platform device facility (@/platform).' },
   ],
-  'no-restricted-imports': ['error', { patterns: [
-    { group: ['sql.js', 'sql.js/*'], message: 'SQLite is reached through @/platform.' },
-  ] }],
   'no-console': 'error',
 }
+
+// A relative import stays inside its own top-level folder of app/src: another layer is reached
+// through @/, where the layer rules below can see it. One block per depth of the importing file.
+const SQL_JS = { group: ['sql.js', 'sql.js/*'], message: 'SQLite is reached through @/platform.' }
+const staysInFolder = (depth, extra) => ({
+  files: [`app/src/${'*/'.repeat(depth)}*.{ts,vue}`],
+  ignores: ['app/src/**/*.test.ts'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [...extra, {
+    regex: `^(\\.\\./){${depth},}`,
+    message: 'A relative import stays inside its folder of app/src; import another layer through @/ so that the layer rules see it.',
+  }] }] },
+})
+const folderBounds = [
+  { files: ['app/src/*.{ts,vue}'], rules: { 'no-restricted-imports': ['error', { patterns: [SQL_JS] }] } },
+  ...[1, 2, 3, 4].flatMap((depth) => [
+    staysInFolder(depth, [SQL_JS]),
+    // The platform layer is where SQLite lives.
+    { ...staysInFolder(depth, []), files: [`app/src/platform/${'*/'.repeat(depth - 1)}*.{ts,vue}`] },
+  ]),
+]
 
 // Layers of the app, top to bottom: pages -> components, composables -> services -> the other app
 // services (bookApi, conf, localStorage, router, tools, ...) -> platform. An import may point down,
@@ -108,8 +125,9 @@ export default tseslint.config(
   {
     // The platform layer is where those APIs live; its log module is the one console user.
     files: ['app/src/platform/**/*.{ts,vue}'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
+  ...folderBounds,
   {
     // Tests set up and inspect the browser's state directly.
     files: ['app/src/platform/log.ts', 'app/src/**/*.test.ts'],
