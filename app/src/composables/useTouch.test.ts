@@ -23,6 +23,11 @@ describe('useTouch', () => {
     expect(onEnd).toHaveBeenCalledWith({ dx: -40, dy: 30 }, expect.anything())
     expect(t.active.value).toBe(false)
 
+    // A flick with no move on the way ends where the finger lifted.
+    touch(el, 'touchstart', 100, 50)
+    touch(el, 'touchend', 30, 55)
+    expect(onEnd).toHaveBeenLastCalledWith({ dx: -70, dy: 5 }, expect.anything())
+
     // Once the owner's scope ends, nothing is followed any more.
     scope.stop()
     touch(el, 'touchstart', 0, 0)

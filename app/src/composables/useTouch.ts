@@ -58,6 +58,9 @@ export function useTouch(target: MaybeRefOrGetter<EventTarget | null | undefined
 
   useEventListener(target, ['touchend', 'touchcancel'], (event: TouchEvent) => {
     if (!start) return
+    // Where the finger lifted counts, even when no move was reported on the way (a quick flick).
+    const lifted = event.changedTouches[0]
+    if (lifted) delta.value = { dx: lifted.clientX - start.x, dy: lifted.clientY - start.y }
     start = null
     active.value = false
     options.onEnd?.(delta.value, event)

@@ -138,6 +138,22 @@ describe('de-bug tabs', () => {
     expect(rows(w)).toEqual([['data', '7']])
   })
 
+  it('turns the tab with a sideways swipe over the page, not with a short or upright one', async () => {
+    const w = mountPanel()
+    await w.vm.$nextTick()
+    const page = w.find('[role="tabpanel"]').element
+    const swipe = async (from: [number, number], to: [number, number]) => {
+      page.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientX: from[0], clientY: from[1] } as Touch] }))
+      page.dispatchEvent(new TouchEvent('touchend', { changedTouches: [{ clientX: to[0], clientY: to[1] } as Touch] }))
+      await w.vm.$nextTick()
+      return w.find('[role="tab"][aria-selected="true"]').text()
+    }
+    expect(await swipe([200, 50], [120, 60])).toBe('返回信息')
+    expect(await swipe([200, 50], [170, 50])).toBe('返回信息')
+    expect(await swipe([200, 50], [140, 150])).toBe('返回信息')
+    expect(await swipe([100, 50], [180, 50])).toBe('路径/参数/类型')
+  })
+
   it('switches the page height with the full-screen toggle', async () => {
     const w = mountPanel()
     const page = () => w.find('[role="tabpanel"]').attributes('style')
