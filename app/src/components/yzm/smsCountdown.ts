@@ -1,6 +1,7 @@
 // The countdown of a code button after the server has sent a code: "已发送(Ns)" once a second,
 // then "重新发送". Shared by the code button and the mobile-number screen's own button.
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+import { useIntervalFn } from '@vueuse/core'
 
 const COUNTING_COLOUR = 'rgba(41,189,223,1)'
 const RESEND_COLOUR = '#F52230'
@@ -31,11 +32,26 @@ export function useSmsCountdown(): UseSmsCountdownReturn {
   // tap must not send a second request (one tap, one code, whatever the answer time).
   const held = ref(false)
   const canTap = computed(() => clickable.value && !held.value)
-  let timer: ReturnType<typeof setInterval> | undefined
+  let n = 0
+  // The control turns unclickable only at the first tick, one second after the answer; the reader
+  // sees n down to 0, one step a second, and "重新发送" at the tick after "已发送(0s)".
+  const ticker = useIntervalFn(() => {
+    if (n <= -1) {
+      stop()
+      clickable.value = true
+      label.value = '重新发送'
+      colour.value = RESEND_COLOUR
+      return
+    }
+    clickable.value = false
+    held.value = false
+    label.value = `已发送(${n}s)`
+    colour.value = COUNTING_COLOUR
+    n -= 1
+  }, 1000, { immediate: false })
 
   function stop(): void {
-    clearInterval(timer)
-    timer = undefined
+    ticker.pause()
     held.value = false
   }
 
@@ -43,23 +59,8 @@ export function useSmsCountdown(): UseSmsCountdownReturn {
     // A second answer arriving before the first tick must not leave two timers fighting over the label.
     stop()
     held.value = true
-    let n = seconds
-    // The control turns unclickable only at the first tick, one second after the answer; the reader
-    // sees n down to 0, one step a second, and "重新发送" at the tick after "已发送(0s)".
-    timer = setInterval(() => {
-      if (n <= -1) {
-        stop()
-        clickable.value = true
-        label.value = '重新发送'
-        colour.value = RESEND_COLOUR
-        return
-      }
-      clickable.value = false
-      held.value = false
-      label.value = `已发送(${n}s)`
-      colour.value = COUNTING_COLOUR
-      n -= 1
-    }, 1000)
+    n = seconds
+    ticker.resume()
   }
 
   if (getCurrentScope()) onScopeDispose(stop)

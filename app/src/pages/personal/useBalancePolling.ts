@@ -1,5 +1,6 @@
 // Watching the balance after a payment: the server credits it once the provider has told it.
 import { onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { useIntervalFn } from '@vueuse/core'
 import { balanceOf } from '@/services/wallet'
 
 /** How often the balance is asked for while a payment is being credited. */
@@ -27,13 +28,12 @@ export interface UseBalancePollingReturn {
  */
 export function useBalancePolling(options: UseBalancePollingOptions): UseBalancePollingReturn {
   const isPolling = ref(false)
-  let timer: ReturnType<typeof setInterval> | null = null
   // Answers of a poller that has been stopped or replaced are dropped.
   let generation = 0
+  const poll = useIntervalFn(() => tick(generation), options.interval ?? POLL_INTERVAL_MS, { immediate: false })
 
   function stop(): void {
-    if (timer !== null) clearInterval(timer)
-    timer = null
+    poll.pause()
     generation += 1
     isPolling.value = false
   }
@@ -53,11 +53,11 @@ export function useBalancePolling(options: UseBalancePollingOptions): UseBalance
 
   function start(): void {
     stop()
-    const own = generation
     isPolling.value = true
-    timer = setInterval(() => tick(own), options.interval ?? POLL_INTERVAL_MS)
+    poll.resume()
   }
 
+  // An answer still on its way when the page goes is dropped too.
   onScopeDispose(stop)
 
   return { isPolling: readonly(isPolling), start, stop }
