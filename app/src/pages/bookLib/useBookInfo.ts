@@ -10,6 +10,7 @@ import { prevImg } from '@/tools/prevImg'
 import { loadBook } from '@/services/catalogue'
 import { addToWishList } from '@/services/cart'
 import { isSignInRefusal } from '@/services/outcome'
+import { useRequest } from '@/composables/useRequest'
 import { foldSynopsis, NO_SYNOPSIS, orderListParam, textOf } from '@/components/book/bookText'
 import { coverUrl, fallbackCover, pictureUrl } from '@/components/book/covers'
 
@@ -30,7 +31,7 @@ export interface UseBookInfoReturn {
   /** The book has been asked for and answered (or there was no code to ask for). */
   loaded: Ref<boolean>
   /** Why the book could not be loaded (a lost, unreadable or refused answer); '' otherwise. */
-  failure: Ref<string>
+  failure: ComputedRef<string>
   /** The cover picture failed to load: the fallback shows. */
   coverFailed: Ref<boolean>
   cover: ComputedRef<string>
@@ -54,7 +55,9 @@ export function useBookInfo(options: UseBookInfoOptions): UseBookInfoReturn {
   const barCode = ref('')
   const book = shallowRef<BookRecord | null>(null)
   const loaded = ref(false)
-  const failure = ref('')
+  const request = useRequest(loadBook)
+  // A failed load says why, with a retry, rather than "no such book".
+  const failure = computed(() => request.refusal.value?.message ?? '')
   const expanded = ref(false)
   const coverFailed = ref(false)
   let loadTimer: ReturnType<typeof setTimeout> | undefined
@@ -69,10 +72,10 @@ export function useBookInfo(options: UseBookInfoOptions): UseBookInfoReturn {
   })
 
   async function load(): Promise<void> {
-    const outcome = barCode.value ? await loadBook(barCode.value) : null
+    const outcome = barCode.value ? await request.run(barCode.value) : undefined
+    // A retry overtook this load: its own answer settles the screen.
+    if (outcome === null) return
     const first = outcome?.ok ? outcome.data : null
-    // A failed load says why, with a retry, rather than "no such book".
-    failure.value = outcome && !outcome.ok ? outcome.refusal.message : ''
     if (first) {
       if (!textOf(first.synopsis)) first.synopsis = NO_SYNOPSIS
       coverFailed.value = false
