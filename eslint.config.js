@@ -23,6 +23,7 @@ const platformOnly = {
 // A relative import stays inside its own top-level folder of app/src: another layer is reached
 // through @/, where the layer rules below can see it. One block per depth of the importing file.
 const SQL_JS = { group: ['sql.js', 'sql.js/*'], message: 'SQLite is reached through @/platform.' }
+const TESTING = { group: ['@/testing', '@/testing/*'], message: 'Test support is for tests only.' }
 const staysInFolder = (depth, extra) => ({
   files: [`app/src/${'*/'.repeat(depth)}*.{ts,vue}`],
   ignores: ['app/src/**/*.test.ts'],
@@ -32,11 +33,11 @@ const staysInFolder = (depth, extra) => ({
   }] }] },
 })
 const folderBounds = [
-  { files: ['app/src/*.{ts,vue}'], rules: { 'no-restricted-imports': ['error', { patterns: [SQL_JS] }] } },
+  { files: ['app/src/*.{ts,vue}'], ignores: ['app/src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [SQL_JS, TESTING] }] } },
   ...[1, 2, 3, 4].flatMap((depth) => [
-    staysInFolder(depth, [SQL_JS]),
+    staysInFolder(depth, [SQL_JS, TESTING]),
     // The platform layer is where SQLite lives.
-    { ...staysInFolder(depth, []), files: [`app/src/platform/${'*/'.repeat(depth - 1)}*.{ts,vue}`] },
+    { ...staysInFolder(depth, [TESTING]), files: [`app/src/platform/${'*/'.repeat(depth - 1)}*.{ts,vue}`] },
   ]),
 ]
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fakeFetch, resetPlatform } from '@/platform/testing'
 import { serverUrl } from '@/settings'
-import { captureLogs } from '@/tools/testing'
+import { captureLogs } from '@/testing/logs'
 import { $api } from './index'
 
 type Call = { url: string; init: RequestInit }

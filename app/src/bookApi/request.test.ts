@@ -5,7 +5,7 @@ import { $on, storage } from '@/platform'
 import { answerModal, fakeFetch, overlay, resetPlatform, setFakeNetwork } from '@/platform/testing'
 import { globalData } from '@/globalData'
 import { serverUrl } from '@/settings'
-import { captureLogs } from '@/tools/testing'
+import { captureLogs } from '@/testing/logs'
 import { globalRequest, SILENT_CODES } from './request'
 
 const opened = vi.hoisted(() => [] as string[])

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { requireNativePlugin } from '@/platform'
 import { resetPlatform } from '@/platform/testing'
-import { captureLogs } from '@/tools/testing'
+import { captureLogs } from '@/testing/logs'
 import { $jpushs } from './index'
 
 afterEach(() => resetPlatform())

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BookRecord, Cart } from '@/types/book'
 
 const store = new Map<string, unknown>()
-vi.mock('@/platform', async () => ({ storage: (await import('@/tools/testing')).mapStorage(store) }))
+vi.mock('@/platform', async () => ({ storage: (await import('@/testing/logs')).mapStorage(store) }))
 vi.mock('@/platform/log', () => ({ log: vi.fn(), logError: vi.fn() }))
 
 const { add, update, less, readCart, removeTitle, CART_KEY } = await import('./bookCar')

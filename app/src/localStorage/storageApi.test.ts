@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { storage } from '@/platform'
-import { captureLogs } from '@/tools/testing'
+import { captureLogs } from '@/testing/logs'
 import { $storageApi } from './storageApi'
 import { $appUser } from './appUser'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BookRecord } from '@/types/book'
 
 const store = new Map<string, unknown>()
-vi.mock('@/platform', async () => ({ storage: (await import('@/tools/testing')).mapStorage(store) }))
+vi.mock('@/platform', async () => ({ storage: (await import('@/testing/logs')).mapStorage(store) }))
 vi.mock('@/platform/log', () => ({ log: vi.fn(), logError: vi.fn() }))
 const api = vi.hoisted(() => ({ getBookCollection: vi.fn(), getBookInfo: vi.fn(), postBookCollection: vi.fn(), delBookCollection: vi.fn() }))
 vi.mock('@/bookApi', () => ({ $api: api }))

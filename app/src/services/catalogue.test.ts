@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer, someBooks } from '@/components/book/pageHarness'
+import { answer, someBooks } from '@/testing/pageHarness'
 
 const getSearch = vi.hoisted(() => vi.fn())
 vi.mock('@/bookApi', () => ({ $api: { getSearch } }))

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const api = vi.hoisted(() => ({ getOrderList: vi.fn(), deleteOrder: vi.fn(), getOrderByEdit: vi.fn(), getOrderByOrderId: vi.fn() }))
 vi.mock('@/bookApi', () => ({ $api: api }))
 
-const { answer } = await import('@/components/book/pageHarness')
+const { answer } = await import('@/testing/pageHarness')
 const { fetchOrderList, fetchRenewal, fetchReturnDetail, loanIdOf, OrderRemover } = await import('./loans')
 
 beforeEach(() => vi.clearAllMocks())

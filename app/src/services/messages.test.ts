@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer } from '@/components/book/pageHarness'
+import { answer } from '@/testing/pageHarness'
 import { decipher } from '@/tools/cipher'
 
 const message = vi.hoisted(() => vi.fn())

@@ -3,7 +3,7 @@ import { ErrorCodes } from '@tavelo/contract'
 import { SILENT_CODES } from '@/bookApi/request'
 import { AppCode } from '@/bookApi/execuCode'
 import { TRANSPORT_FAILED } from '@/bookApi/answers'
-import { answer } from '@/components/book/pageHarness'
+import { answer } from '@/testing/pageHarness'
 import type { ApiAnswer } from '@/types/wire'
 import { call, isRefusedWith, isSignInRefusal, MALFORMED_ANSWER } from './outcome'
 

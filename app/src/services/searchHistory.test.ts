@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const store = new Map<string, unknown>()
-vi.mock('@/platform', async () => ({ storage: (await import('@/tools/testing')).mapStorage(store) }))
+vi.mock('@/platform', async () => ({ storage: (await import('@/testing/logs')).mapStorage(store) }))
 
 const { SearchHistory, pickHistoryEntry, HISTORY_KEY } = await import('./searchHistory')
 const stored = () => JSON.parse(String(store.get(HISTORY_KEY))) as string[]

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer } from '@/components/book/pageHarness'
+import { answer } from '@/testing/pageHarness'
 import { decipher } from '@/tools/cipher'
 
 const api = vi.hoisted(() => ({ consume: vi.fn(), recharge: vi.fn(), getBalance: vi.fn(), payMent: vi.fn() }))

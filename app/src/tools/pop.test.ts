@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DialogHost, PopConfirmOptions } from '@/types/dialog'
-import { captureLogs, type CapturedLogs } from './testing'
+import { captureLogs, type CapturedLogs } from '@/testing/logs'
 import { loginPop } from './pop'
 
 const nav = vi.hoisted(() => [] as unknown[][])

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 const api = vi.hoisted(() => ({ getDelivery: vi.fn() }))
 vi.mock('@/bookApi', () => ({ $api: api }))
 
-const { mountPage, answer, BAD_LIST_ANSWERS } = await import('@/components/book/pageHarness')
+const { mountPage, answer, BAD_LIST_ANSWERS } = await import('@/testing/pageHarness')
 const { default: StaffQueue } = await import('./StaffQueue.vue')
 const { deliveryQueue } = await import('./queues')
 

@@ -24,7 +24,7 @@ vi.mock('@/scanCode', () => ({
   },
 }))
 
-const { mountPage } = await import('@/components/book/pageHarness')
+const { mountPage } = await import('@/testing/pageHarness')
 const OnlineOrder = (await import('@/pages/gm/onlineOrder.vue')).default
 const TakeBook = (await import('@/pages/gm/takeBook.vue')).default
 const Acceptance = (await import('@/pages/gm/acceptance.vue')).default

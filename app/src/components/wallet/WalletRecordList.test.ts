@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 const api = vi.hoisted(() => ({ consume: vi.fn(), recharge: vi.fn() }))
 vi.mock('@/bookApi', () => ({ $api: api }))
 
-const { mountPage, answer, BAD_LIST_ANSWERS } = await import('@/components/book/pageHarness')
+const { mountPage, answer, BAD_LIST_ANSWERS } = await import('@/testing/pageHarness')
 const { default: WalletRecordList } = await import('./WalletRecordList.vue')
 
 const recharges = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ recharge_id: from - i, pay_type: '支付宝充值', paid_at: '2026-12-24 10:00', amount: 18 }))

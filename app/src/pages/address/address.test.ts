@@ -24,7 +24,7 @@ vi.mock('@/device', () => ({ checkOpenGPS: vi.fn(() => Promise.resolve()) }))
 reg.$conf = reactive(createConf())
 reg.$storageApi = $storageApi
 
-const { mountPage, answer, BAD_LIST_ANSWERS } = await import('@/components/book/pageHarness')
+const { mountPage, answer, BAD_LIST_ANSWERS } = await import('@/testing/pageHarness')
 const { default: List } = await import('./receivingAddressList.vue')
 const { default: Form } = await import('./receivingAddress.vue')
 const { storage } = await import('@/platform')

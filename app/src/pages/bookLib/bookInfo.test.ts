@@ -20,7 +20,7 @@ vi.mock('@/tools/cipher', () => ({ En: services.En }))
 vi.mock('@/tools/prevImg', () => ({ prevImg: services.prevImg }))
 reg.$conf = reactive(createConf())
 
-const { mountPage, answer, BAD_LIST_ANSWERS } = await import('@/components/book/pageHarness')
+const { mountPage, answer, BAD_LIST_ANSWERS } = await import('@/testing/pageHarness')
 const { default: BookInfo } = await import('./bookInfo.vue')
 const { readCart } = await import('@/localStorage/bookCar')
 

@@ -17,7 +17,7 @@ vi.mock('@/sqlite', async (original) => ({ ...(await original<typeof import('@/s
 vi.mock('@/bookApi', () => ({ $api: reg.$api }))
 reg.$conf = reactive(createConf())
 
-const { mountPage, answer, someBooks } = await import('@/components/book/pageHarness')
+const { mountPage, answer, someBooks } = await import('@/testing/pageHarness')
 const { default: Library } = await import('./library.vue')
 
 async function open() {

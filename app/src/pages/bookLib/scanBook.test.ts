@@ -11,7 +11,7 @@ vi.mock('@/bookApi', () => ({ $api: api }))
 vi.mock('@/router', async (original) => ({ ...(await original<typeof import('@/router')>()), $routerApi: reg.$routerApi }))
 reg.$conf = $conf
 
-const { mountPage, answer } = await import('@/components/book/pageHarness')
+const { mountPage, answer } = await import('@/testing/pageHarness')
 const { default: ScanBook } = await import('./scanBook.vue')
 
 const BOOKS: Record<string, { isbn: string; book_name: string; publisher: string; stock: number }> = {

@@ -19,7 +19,7 @@ vi.mock('@/tools/cipher', () => ({ En: async () => ({ time: 1, data: 'C' }) }))
 vi.mock('@/localStorage/pattern', () => ({ getPattern: () => undefined }))
 reg.$conf = reactive(createConf())
 
-const { mountPage, answer, someBooks } = await import('@/components/book/pageHarness')
+const { mountPage, answer, someBooks } = await import('@/testing/pageHarness')
 const { default: Category } = await import('./bookCategory.vue')
 const { groupClasses } = await import('./classification')
 const LoadRefresh = (await import('@/components/load-refresh/LoadRefresh.vue')).default

@@ -12,7 +12,7 @@ vi.mock('@/registry', () => ({ registry: reg }))
 vi.mock('@/router', async (original) => ({ ...(await original<typeof import('@/router')>()), get $routerApi() { return reg.$routerApi } }))
 reg.$appUser = $appUser
 
-const { mountPage } = await import('@/components/book/pageHarness')
+const { mountPage } = await import('@/testing/pageHarness')
 const { default: Code } = await import('./certificatCode.vue')
 
 async function open() {

@@ -21,7 +21,7 @@ vi.mock('@/sqlite', async (original) => ({ ...(await original<typeof import('@/s
 vi.mock('@/appUpdate', () => services)
 reg.$conf = reactive(createConf())
 
-const { mountPage, answer, someBooks } = await import('@/components/book/pageHarness')
+const { mountPage, answer, someBooks } = await import('@/testing/pageHarness')
 const { default: Home } = await import('./index.vue')
 const { NEW_BOOK_SNAPSHOT_KEY, writeNewBookSnapshot } = await import('@/sqlite/snapshot')
 

@@ -21,7 +21,7 @@ vi.mock('@/services/account', async (importOriginal) => ({
   readText: (key: string) => localStorage.getItem(key) ?? '',
 }))
 
-const { mountPage, answer } = await import('@/components/book/pageHarness')
+const { mountPage, answer } = await import('@/testing/pageHarness')
 const { default: RegisterPwd } = await import('./registerPwd.vue')
 const { default: IDrevisePwd } = await import('./IDrevisePwd.vue')
 

@@ -17,7 +17,7 @@ vi.mock('@/tools/cipher', () => ({
   En: async (value: unknown) => ({ time: 1700000001, data: `sealed:${String(value)}` }),
 }))
 
-const { mountPage, answer } = await import('@/components/book/pageHarness')
+const { mountPage, answer } = await import('@/testing/pageHarness')
 const { default: Login } = await import('./login.vue')
 
 async function open(query: Record<string, string> = {}) {

@@ -18,7 +18,7 @@ vi.mock('@/services/account', async (importOriginal) => ({
   storeSignIn: svc.storeSignIn,
 }))
 
-const { mountPage, answer } = await import('@/components/book/pageHarness')
+const { mountPage, answer } = await import('@/testing/pageHarness')
 const { default: UploadID } = await import('./uploadID.vue')
 
 async function withPhoto() {

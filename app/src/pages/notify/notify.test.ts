@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { answer } from '@/components/book/pageHarness'
+import { answer } from '@/testing/pageHarness'
 import type { LoadRefreshApi } from '@/components/load-refresh/types'
 
 const message = vi.hoisted(() => vi.fn())

@@ -6,7 +6,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<type
 const message = vi.hoisted(() => vi.fn())
 vi.mock('@/bookApi', () => ({ $api: { message } }))
 
-const { mountPage, answer, BAD_LIST_ANSWERS } = await import('@/components/book/pageHarness')
+const { mountPage, answer, BAD_LIST_ANSWERS } = await import('@/testing/pageHarness')
 const { default: NotifyList } = await import('./notifyList.vue')
 const { default: NotifyContent } = await import('./notifyContent.vue')
 

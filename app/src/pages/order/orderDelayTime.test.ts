@@ -12,7 +12,7 @@ vi.mock('@/router', async (original) => ({ ...(await original<typeof import('@/r
 vi.mock('@/bookApi', () => ({ $api: api }))
 reg.$appUser = $appUser
 
-const { mountPage, answer } = await import('@/components/book/pageHarness')
+const { mountPage, answer } = await import('@/testing/pageHarness')
 const { default: Renewal } = await import('./orderDelayTime.vue')
 
 const detail = (overdue_fee: number, total_amount: number) => ({

@@ -7,7 +7,7 @@ vi.mock('@/registry', () => ({ registry: reg }))
 vi.mock('@/bookApi', () => ({ $api: api }))
 vi.mock('@/router', async (original) => ({ ...(await original<typeof import('@/router')>()), $routerApi: reg.$routerApi }))
 
-const { mountPage, answer, BAD_LIST_ANSWERS } = await import('@/components/book/pageHarness')
+const { mountPage, answer, BAD_LIST_ANSWERS } = await import('@/testing/pageHarness')
 const { default: OrderList } = await import('./orderList.vue')
 
 const record = (order_id: number, state: number, phone_num = '') => ({

@@ -19,7 +19,7 @@ vi.mock('@/bookApi', () => ({ $api: api }))
 vi.mock('@/tools/pop', () => ({ loginPop }))
 reg.$conf = reactive(createConf())
 
-const { mountPage, answer } = await import('@/components/book/pageHarness')
+const { mountPage, answer } = await import('@/testing/pageHarness')
 const { default: SetOrder } = await import('./setOrder.vue')
 const { readCart } = await import('@/localStorage/bookCar')
 

@@ -24,7 +24,7 @@ vi.mock('@/services/account', async (importOriginal) => ({
   storeUser: svc.storeUser,
 }))
 
-const { mountPage, answer } = await import('@/components/book/pageHarness')
+const { mountPage, answer } = await import('@/testing/pageHarness')
 const { default: Center } = await import('./center.vue')
 const { formatBalance } = await import('./useCenter')
 const { tabBadges } = await import('@/platform/pages/tabBadges')

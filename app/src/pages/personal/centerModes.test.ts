@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mapStorage } from '@/tools/testing'
+import { mapStorage } from '@/testing/logs'
 import { avatarOf, useCenterModes } from './centerModes'
 
 const modes = [

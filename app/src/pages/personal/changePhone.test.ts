@@ -26,7 +26,7 @@ vi.mock('@/services/account', async (importOriginal) => ({
   setPushAlias: (phone: string) => calls.push(`set ${phone}`),
 }))
 
-const { mountPage, answer } = await import('@/components/book/pageHarness')
+const { mountPage, answer } = await import('@/testing/pageHarness')
 const { default: ChangePhone } = await import('./changePhone.vue')
 
 beforeEach(() => {

@@ -23,7 +23,7 @@ vi.mock('@/services/account', async (importOriginal) => ({
   readIdNumber: (record: Record<string, unknown>) => (record.create_time === 7 ? svc.idNumber : ''),
 }))
 
-const { mountPage, answer } = await import('@/components/book/pageHarness')
+const { mountPage, answer } = await import('@/testing/pageHarness')
 const { default: PersonSet } = await import('./personSet.vue')
 const { default: ChangPwd } = await import('./changPwd.vue')
 

@@ -12,7 +12,7 @@ vi.mock('@/services/wallet', async (importOriginal) => ({
 }))
 vi.mock('@/payment', () => ({ init: svc.init }))
 
-const { mountPage } = await import('@/components/book/pageHarness')
+const { mountPage } = await import('@/testing/pageHarness')
 type MountedPage = ReturnType<typeof mountPage>
 const { default: Wallet } = await import('./wallet.vue')
 

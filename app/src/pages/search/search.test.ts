@@ -19,7 +19,7 @@ vi.mock('@/tools/cipher', () => ({ En: async () => ({ time: 1, data: 'C' }) }))
 vi.mock('@/localStorage/pattern', () => ({ getPattern: () => undefined }))
 reg.$conf = reactive(createConf())
 
-const { mountPage, answer, someBooks, BAD_LIST_ANSWERS } = await import('@/components/book/pageHarness')
+const { mountPage, answer, someBooks, BAD_LIST_ANSWERS } = await import('@/testing/pageHarness')
 const { default: Search } = await import('./search.vue')
 const LoadRefresh = (await import('@/components/load-refresh/LoadRefresh.vue')).default
 

@@ -19,7 +19,7 @@ vi.mock('@/bookApi', () => ({ $api: reg.$api }))
 const conf = reactive(createConf())
 reg.$conf = conf
 
-const { mountPage } = await import('@/components/book/pageHarness')
+const { mountPage } = await import('@/testing/pageHarness')
 const { default: Car } = await import('./car.vue')
 const { readCart } = await import('@/localStorage/bookCar')
 const { availabilityOf } = await import('./useCartPicking')

@@ -6,7 +6,7 @@ vi.mock('@/registry', () => ({ registry: reg }))
 // Screens import the instances from their modules; these point them at the fakes above.
 vi.mock('@/router', async (original) => ({ ...(await original<typeof import('@/router')>()), get $routerApi() { return reg.$routerApi } }))
 
-const { mountPage } = await import('@/components/book/pageHarness')
+const { mountPage } = await import('@/testing/pageHarness')
 const { default: Success } = await import('./p_success.vue')
 const { SUCCESS } = await import('./successTexts')
 
