@@ -1,7 +1,8 @@
 /**
  * Every error code of the wire protocol, by name. The server answers with these (its README
  * lists them with their meaning) and the app's request layer and screens read them by name,
- * never as bare numbers. The drift test fails when either side adds one that is not here.
+ * never as bare numbers. A server refusal with a code not named here does not type-check, and
+ * the contract's test fails when the server README's table lists other codes.
  */
 
 /** Codes of the wire, the account and the catalogue. */

@@ -3,11 +3,12 @@
  * with their meaning; keep the two in step). The app treats 1008, 1010, 1011, 1056, 2002, 2013
  * and 2015 specially.
  */
-import { Code } from '@tavelo/contract'
+import { Code, type KnownCode } from '@tavelo/contract'
 
 export { Code }
 
-export type ErrorCode = (typeof Code)[keyof typeof Code] | number
+/** A code the contract names: a refusal with any other number does not type-check. */
+export type ErrorCode = KnownCode
 
 /** HTTP status sent with a refusal. The app reads only the envelope; proxies and logs read this. */
 export function httpStatusOf(code: number): number {

@@ -13,7 +13,7 @@ import { ApiError, fail } from './envelope.js'
 /** Headers of one request may take this much: a full `request` cipher text and the rest. */
 export const MAX_HEADER_BYTES = 64 * 1024
 
-export function envelopeOfError(err: FastifyError | ApiError | Error): { code: number; message: string } {
+export function envelopeOfError(err: FastifyError | ApiError | Error): { code: ErrorCode; message: string } {
   if (err instanceof ApiError) return { code: err.code, message: err.message }
   const fe = err as Partial<FastifyError>
   if (fe.validation) return { code: Code.BAD_REQUEST, message: '请求参数有误' }
