@@ -1,12 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Fixture, lendingFixture, type Person } from '../testing/fixture.js'
+import { type Fixture, type Person, withStaff } from '../testing/fixture.js'
 
 let f: Fixture
 let staff: Person
-beforeAll(async () => {
-  f = await lendingFixture()
-  staff = await f.person(0, 2)
-})
+beforeAll(async () => ({ f, staff } = await withStaff()))
 afterAll(() => f.close())
 
 const alert = (p: Person, isbn: string, method: 'GET' | 'POST' | 'DELETE' = 'GET') => f.api({ method, url: `/book/${isbn}/alert`, token: p.token })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { checkInDue } from './checkIn.js'
-import { type Fixture, lendingFixture, type Person } from '../testing/fixture.js'
+import { type Fixture, lendingFixture, type Person, withStaff } from '../testing/fixture.js'
 
 const day = 86400
 
@@ -41,10 +41,7 @@ async function readerOrder(f: Fixture, loan: Loan, tab: number) {
 describe('check-in at the acceptance scan', () => {
   let f: Fixture
   let staff: Person
-  beforeAll(async () => {
-    f = await lendingFixture()
-    staff = await f.person(0, 2)
-  })
+  beforeAll(async () => ({ f, staff } = await withStaff()))
   afterAll(() => f.close())
 
   it.each([
@@ -80,10 +77,7 @@ describe('check-in at the acceptance scan', () => {
 describe('check-in some time after the acceptance scan', () => {
   let f: Fixture
   let staff: Person
-  beforeAll(async () => {
-    f = await lendingFixture({ settings: { checkInSeconds: 3600 } })
-    staff = await f.person(0, 2)
-  })
+  beforeAll(async () => ({ f, staff } = await withStaff({ settings: { checkInSeconds: 3600 } })))
   afterAll(() => f.close())
 
   it('holds the job at "已取书" until its time, then settles it exactly once with its records', async () => {

@@ -1,13 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { RECENT_CANCEL_SECONDS } from '../lending/loans.js'
-import { type Fixture, lendingFixture, type Person } from '../testing/fixture.js'
+import { type Fixture, type Person, withStaff } from '../testing/fixture.js'
 
 let f: Fixture
 let staff: Person
-beforeAll(async () => {
-  f = await lendingFixture()
-  staff = await f.person(0, 2)
-})
+beforeAll(async () => ({ f, staff } = await withStaff()))
 afterAll(() => f.close())
 
 const day = 86400

@@ -38,6 +38,12 @@ export interface Fixture {
 
 let phoneSerial = 0
 
+/** A lending fixture with one staff member (no balance), as most lending tests start. */
+export async function withStaff(options: TestAppOptions = {}): Promise<{ f: Fixture; staff: Person }> {
+  const f = await lendingFixture(options)
+  return { f, staff: await f.person(0, 2) }
+}
+
 export async function lendingFixture(options: TestAppOptions = {}): Promise<Fixture> {
   const t = await buildTestApp({ bookCount: 60, ...options })
   const { db } = t.database
