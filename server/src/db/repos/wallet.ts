@@ -1,5 +1,6 @@
 /** The balance and its records: consumption, recharges, payments and withdrawals. */
-import type { Kysely, Transaction } from 'kysely'
+import type { Insertable, Kysely, Selectable, Transaction } from 'kysely'
+import type { ConsumeRecordsTable, PaymentsTable, RechargeRecordsTable } from '../lendingSchema.js'
 import type { Database } from '../schema.js'
 
 type Db = Kysely<Database> | Transaction<Database>
@@ -33,27 +34,14 @@ export async function credit(db: Db, userId: number, fen: number): Promise<void>
     .execute()
 }
 
-export interface NewConsume {
-  user_id: number
-  order_id: number | null
-  title: string
-  amount_fen: number
-  created_at: number
-}
+export type NewConsume = Omit<Insertable<ConsumeRecordsTable>, 'id'>
 
 export async function addConsume(db: Db, record: NewConsume): Promise<void> {
   if (record.amount_fen === 0) return
   await db.insertInto('consume_records').values(record).execute()
 }
 
-export interface NewRecharge {
-  user_id: number
-  pay_type: string
-  amount_fen: number
-  paid_at: number
-  payment_id: number | null
-  order_id: number | null
-}
+export type NewRecharge = Omit<Insertable<RechargeRecordsTable>, 'id'>
 
 export async function addRecharge(db: Db, record: NewRecharge): Promise<void> {
   if (record.amount_fen === 0) return
@@ -93,15 +81,8 @@ export async function rechargePage(db: Db, userId: number, before: number | null
   return q.orderBy('id', 'desc').limit(limit).execute()
 }
 
-export interface PaymentRow {
-  id: number
-  token: string
-  user_id: number
-  amount_fen: number
-  provider: string
-  status: string
-  created_at: number
-}
+/** A payment as the checkout reads it (when it was settled is kept for the accounts only). */
+export type PaymentRow = Omit<Selectable<PaymentsTable>, 'settled_at'>
 
 export async function createPayment(
   db: Db,
