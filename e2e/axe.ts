@@ -14,7 +14,10 @@ declare global {
   }
 }
 
-/** One line per failing element: rule, impact, element and axe's reason. */
+/** Rules held to whatever impact axe gives them: content outside the landmarks is only "moderate". */
+const ALWAYS = new Set(['region'])
+
+/** One line per failing element (serious, critical or always held): rule, impact, element and axe's reason. */
 export async function seriousViolations(page: Page): Promise<string[]> {
   // Colours are read as drawn: a dialog still fading in would count as faint text. An enter
   // transition starts a frame after its element is inserted, so two frames pass first.
@@ -25,7 +28,7 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => !!window.axe))) await page.addScriptTag({ content: source })
   const results = await page.evaluate(() => window.axe!.run(document))
   return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS.has(v.id))
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary ?? ''}`))
 }
 
