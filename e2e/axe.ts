@@ -23,7 +23,7 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   // transition starts a frame after its element is inserted, so two frames pass first.
   await page.evaluate(async () => {
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
-    await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished))
+    await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)))
   })
   if (!(await page.evaluate(() => !!window.axe))) await page.addScriptTag({ content: source })
   const results = await page.evaluate(() => window.axe!.run(document))

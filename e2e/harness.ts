@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { expect, inject, onTestFailed, onTestFinished } from 'vitest'
 import { chromiumPath } from '../scripts/chromium.mjs'
+import { expectAccessible } from './axe'
 import { CHROMIUM_ARGS, PHONE } from './phone'
 import { DEMO_ACCOUNTS } from '../server/src/demo/seed.js'
 
@@ -120,8 +121,12 @@ export async function installed(page: Page): Promise<void> {
     .toBe(true)
 }
 
-/** With SHOTS set, keeps a phone-sized picture of the screen under .tmp/shots (for looking at, not asserted). */
+/**
+ * A screen a journey stops to look at: scanned with axe-core (no serious or critical violation),
+ * and with SHOTS set kept as a phone-sized picture under .tmp/shots (for looking at, not asserted).
+ */
 export async function shot(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name)
   if (!process.env.SHOTS) return
   const dir = join(root, '.tmp', 'shots')
   mkdirSync(dir, { recursive: true })

@@ -13,7 +13,7 @@ const PAGE = `<!doctype html>
   h1 { font-size: 22px; margin: 0 0 4px; }
   h2 { font-size: 17px; margin: 24px 0 6px; }
   p, li { margin: 6px 0; }
-  .muted { color: #888; font-size: 14px; }
+  .muted { color: #666; font-size: 14px; }
 </style>
 </head>
 <body>

@@ -16,9 +16,9 @@ function page(title: string, body: string, script = ''): string {
 <style>
 body{margin:0;font-family:system-ui,-apple-system,"Noto Sans CJK SC",sans-serif;background:#f6fafb;color:#333;display:flex;min-height:100vh;align-items:center;justify-content:center}
 main{box-sizing:border-box;background:#fff;border-radius:12px;box-shadow:0 2px 12px rgba(0,0,0,.08);padding:28px 24px;width:min(90vw,360px);text-align:center}
-h1{font-size:18px;margin:0 0 8px}.amount{font-size:34px;font-weight:600;margin:16px 0}.note{color:#888;font-size:13px}
+h1{font-size:18px;margin:0 0 8px}.amount{font-size:34px;font-weight:600;margin:16px 0}.note{color:#666;font-size:13px}
 form{display:inline}button{min-width:120px;min-height:44px;margin:16px 6px 0;border:0;border-radius:22px;font-size:16px;cursor:pointer}
-.pay{background:#1677ff;color:#fff}.cancel{background:#eee;color:#333}.fail{background:none;color:#c0392b;min-width:0;text-decoration:underline;font-size:14px}
+.pay{background:#0e5fd8;color:#fff}.cancel{background:#eee;color:#333}.fail{background:none;color:#c0392b;min-width:0;text-decoration:underline;font-size:14px}
 </style></head><body><main>${body}</main>${script}</body></html>`
 }
 
