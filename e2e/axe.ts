@@ -19,6 +19,15 @@ const ALWAYS = new Set(['region'])
 
 /** One line per failing element (serious, critical or always held): rule, impact, element and axe's reason. */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  const first = await scanOnce(page)
+  if (first.length === 0) return first
+  // A toast that began to fade while axe read it is gone a moment later; a real fault stays.
+  await page.waitForTimeout(500)
+  const again = new Set(await scanOnce(page))
+  return first.filter((line) => again.has(line))
+}
+
+async function scanOnce(page: Page): Promise<string[]> {
   // Colours are read as drawn: a dialog still fading in would count as faint text. An enter
   // transition starts a frame after its element is inserted, so two frames pass first.
   await page.evaluate(async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import Overlays from './Overlays.vue'
 import { previewImage } from '../device/media'
 import { askText, showModal } from './feedback'
@@ -40,5 +40,26 @@ describe('overlay layer', () => {
     await wrapper.find('.tvl-sheet__input').setValue(' abc ')
     await wrapper.find('form.tvl-sheet').trigger('submit')
     await expect(typed).resolves.toBe('abc')
+  })
+
+  it('takes focus into the modal, keeps Tab inside it and gives focus back when it is answered', async () => {
+    const trigger = document.createElement('button')
+    document.body.append(trigger)
+    trigger.focus()
+    const wrapper = mount(Overlays, { attachTo: document.body })
+    const answer = showModal({ title: '提示', content: '内容' })
+    await flushPromises()
+    const [cancel, ok] = wrapper.findAll('.tvl-modal__btn').map((b) => b.element)
+    expect(document.activeElement).toBe(ok)
+    await wrapper.find('.tvl-modal').trigger('keydown', { key: 'Tab' })
+    expect(document.activeElement).toBe(cancel)
+    await wrapper.find('.tvl-modal').trigger('keydown', { key: 'Tab', shiftKey: true })
+    expect(document.activeElement).toBe(ok)
+    await wrapper.findAll('.tvl-modal__btn')[0].trigger('click')
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    await flushPromises()
+    expect(document.activeElement).toBe(trigger)
+    wrapper.unmount()
+    trigger.remove()
   })
 })
