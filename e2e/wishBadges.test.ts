@@ -83,6 +83,6 @@ describe('tab bar marks and the stock in the wish list', () => {
     await poll(() => page.url()).toContain('pages/personal/center')
     await poll(() => top(page).getByText('消息通知').isVisible()).toBe(true)
     await poll(() => page.locator('.tvl-tabbar__dot').count()).toBe(0)
-    expect(await tab(page, '我的').getAttribute('aria-label')).toBeNull()
+    expect(await page.getByRole('navigation').getByRole('button', { name: '我的', exact: true }).count()).toBe(1)
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, type DOMWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import TabBar from './TabBar.vue'
 import { hideTabBarRedDot, removeTabBarBadge, resetTabBadges, setTabBarBadge, showTabBarRedDot } from './tabBadges'
@@ -15,6 +15,13 @@ const config: TabBarConfig = {
 
 afterEach(resetTabBadges)
 
+/** What a screen reader reads for an item: its text without the parts hidden from it. */
+function spoken(item: DOMWrapper<Element>): string {
+  const copy = item.element.cloneNode(true) as Element
+  copy.querySelectorAll('[aria-hidden="true"]').forEach((el) => el.remove())
+  return copy.textContent ?? ''
+}
+
 describe('tab bar badges', () => {
   it('draws a count or a dot on an item and names it for screen readers; one mark per item', async () => {
     const bar = mount(TabBar, { props: { config, current: 'pages/A' } })
@@ -23,12 +30,12 @@ describe('tab bar badges', () => {
     await showTabBarRedDot({ index: 2, label: 'news' })
     await nextTick()
     expect(item(1).find('.tvl-tabbar__badge').text()).toBe('2')
-    expect(item(1).attributes('aria-label')).toBe('B 2 items')
+    expect(spoken(item(1))).toBe('B 2 items')
     expect(item(2).find('.tvl-tabbar__dot').exists()).toBe(true)
-    expect(item(2).attributes('aria-label')).toBe('C news')
+    expect(spoken(item(2))).toBe('C news')
     // The visible marks are not read twice.
     expect(item(1).find('.tvl-tabbar__badge').attributes('aria-hidden')).toBe('true')
-    expect(item(0).attributes('aria-label')).toBeUndefined()
+    expect(spoken(item(0))).toBe('A')
 
     // Removing a dot leaves a text badge alone and the other way round; a dot replaces a count.
     await hideTabBarRedDot({ index: 1 })
@@ -42,14 +49,14 @@ describe('tab bar badges', () => {
     expect(item(1).find('.tvl-tabbar__badge').exists()).toBe(false)
     expect(item(1).find('.tvl-tabbar__dot').exists()).toBe(true)
     expect(item(2).find('.tvl-tabbar__dot').exists()).toBe(false)
-    expect(item(2).attributes('aria-label')).toBeUndefined()
+    expect(spoken(item(2))).toBe('C')
   })
 
   it('a badge without words is read as its text; a bad index is refused', async () => {
     const bar = mount(TabBar, { props: { config, current: undefined } })
     await setTabBarBadge({ index: 0, text: '5' })
     await nextTick()
-    expect(bar.findAll('button')[0].attributes('aria-label')).toBe('A 5')
+    expect(spoken(bar.findAll('button')[0])).toBe('A 5')
     await expect(setTabBarBadge({ index: -1, text: '1' })).rejects.toThrow()
     await expect(showTabBarRedDot({ index: 1.5 })).rejects.toThrow()
   })

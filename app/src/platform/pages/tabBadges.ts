@@ -44,11 +44,6 @@ export function hideTabBarRedDot(options: { index: number }): Promise<void> {
   return Promise.resolve()
 }
 
-/** The name a screen reader gives an item: its text, then its mark's words. */
-export function tabItemName(text: string, badge: TabBadge | undefined): string {
-  return badge?.label ? `${text} ${badge.label}` : text
-}
-
 export function resetTabBadges(): void {
   for (const key of Object.keys(tabBadges)) delete tabBadges[Number(key)]
 }
