@@ -26,6 +26,19 @@ async function keyboardRoundTrip(page: Page, trigger: Locator, dialog: Locator):
   expect(page.url()).toBe(url)
 }
 
+/** What a finger on the tab bar would touch is the mask over it: a tap changes no tab. */
+async function expectTabBarCovered(page: Page): Promise<void> {
+  const tab = page.getByRole('navigation').getByText('快速借书')
+  const box = await tab.boundingBox()
+  if (!box) throw new Error('no tab bar')
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('nav') === null, at)).toBe(true)
+  const url = page.url()
+  await page.mouse.click(at.x, at.y)
+  await page.waitForTimeout(300)
+  expect(page.url()).toBe(url)
+}
+
 describe('dialogs and sheets', () => {
   it('the reading-mode sheet of search: keyboard in and out, and closing keeps the not-found state', async () => {
     const { page } = await openApp({ path: '/#/pages/search/search' })
@@ -52,12 +65,18 @@ describe('dialogs and sheets', () => {
     expect(await isFocused(trigger)).toBe(true)
   })
 
-  it('the centre: the mode sheet and a dialog by keyboard; under a dialog the tab bar cannot be tapped', async () => {
+  it('the centre: the mode sheet and a dialog by keyboard; under either the tab bar cannot be tapped', async () => {
     const reader = await registerReader()
     const { page } = await openApp({ path: '/#/pages/personal/center', storage: signedInStorage(reader) })
     const modeButton = page.locator('.center__mode')
     await poll(() => modeButton.isVisible()).toBe(true)
-    await keyboardRoundTrip(page, modeButton, page.getByRole('dialog', { name: '切换身份' }))
+    const modeSheet = page.getByRole('dialog', { name: '切换身份' })
+    await keyboardRoundTrip(page, modeButton, modeSheet)
+    await modeButton.click()
+    await poll(() => modeSheet.isVisible()).toBe(true)
+    await expectTabBarCovered(page)
+    await modeSheet.getByRole('button', { name: '关闭' }).click()
+    await poll(() => modeSheet.count()).toBe(0)
 
     const service = page.getByRole('button', { name: '联系客服' })
     const dialog = page.getByRole('dialog', { name: '联系客服' })
@@ -68,14 +87,7 @@ describe('dialogs and sheets', () => {
     // On the web the dialog names the number, and the number dials.
     expect(await dialog.getByRole('link', { name: '400-800-1234' }).getAttribute('href')).toBe('tel:4008001234')
     await shot(page, 'centre-service-dialog')
-    const tab = page.getByRole('navigation').getByText('快速借书')
-    const box = await tab.boundingBox()
-    if (!box) throw new Error('no tab bar')
-    // What a finger there would touch is the mask, not the tab.
-    const touched = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('nav') === null, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
-    expect(touched).toBe(true)
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-    await page.waitForTimeout(300)
+    await expectTabBarCovered(page)
     expect(page.url()).toContain('pages/personal/center')
   })
 
@@ -92,5 +104,15 @@ describe('dialogs and sheets', () => {
     const help = page.getByRole('button', { name: '费用说明' })
     await poll(() => help.isVisible()).toBe(true)
     await keyboardRoundTrip(page, help, page.getByRole('dialog', { name: '结算费用' }))
+  })
+
+  it('the scan screen: its typed-code dialog and, without a camera, the barcode sheet', async () => {
+    const reader = await registerReader()
+    const { page } = await openApp({ path: '/#/pages/bookLib/scanBook', storage: signedInStorage(reader) })
+    const typed = page.getByRole('button', { name: '手动输入' })
+    await poll(() => typed.isVisible()).toBe(true)
+    await expectAccessible(page, 'scan screen')
+    await keyboardRoundTrip(page, typed, page.getByRole('dialog').filter({ hasText: '手动输入' }))
+    await keyboardRoundTrip(page, page.getByRole('button', { name: '扫码', exact: true }), page.getByRole('dialog', { name: '输入条码' }))
   })
 })

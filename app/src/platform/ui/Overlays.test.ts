@@ -40,6 +40,12 @@ describe('overlay layer', () => {
     await wrapper.find('.tvl-sheet__input').setValue(' abc ')
     await wrapper.find('form.tvl-sheet').trigger('submit')
     await expect(typed).resolves.toBe('abc')
+
+    // Escape in the field closes the sheet at once, not only the keyboard.
+    const dropped = askText({ title: 't' })
+    await wrapper.vm.$nextTick()
+    await wrapper.find('.tvl-sheet__input').trigger('keydown', { key: 'Escape' })
+    await expect(dropped).rejects.toThrow('cancel')
   })
 
   it('takes focus into the modal, keeps Tab inside it and gives focus back when it is answered', async () => {
