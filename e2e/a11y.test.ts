@@ -58,6 +58,7 @@ describe('every screen has no serious accessibility violation and no small or un
     const { page } = await openApp({ storage: signedInStorage(reader) })
     const item = encodeURIComponent(JSON.stringify({ id: 1, msg_title: '还书提醒', msg_content: '您借的书明天到期', create_at: '2026-12-24', is_read: 0 }))
     const paths = [
+      '/#/pages/index/index',
       '/#/pages/personal/center',
       '/#/pages/shopCar/car',
       '/#/pages/index/certificatCode',
@@ -83,7 +84,7 @@ describe('every screen has no serious accessibility violation and no small or un
 
   it('as a staff member', async () => {
     const { page } = await openApp({ storage: signedInStorage(await staffReader()) })
-    const paths = ['/#/pages/gm/onlineOrder', '/#/pages/gm/takeBook?order_id=999999', '/#/pages/gm/acceptance?order_id=999999', '/#/pages/gm/giveBook']
+    const paths = ['/#/pages/index/index', '/#/pages/gm/onlineOrder', '/#/pages/gm/takeBook?order_id=999999', '/#/pages/gm/acceptance?order_id=999999', '/#/pages/gm/giveBook']
     expect(await scan(page, paths)).toEqual({})
   })
 })

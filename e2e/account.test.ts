@@ -54,16 +54,21 @@ async function signInByPassword(page: Page, phone: string, password: string): Pr
   await top(page).getByPlaceholder('请输入手机号').fill(phone)
   await top(page).getByPlaceholder('请输入密码').fill(password)
   await top(page).getByRole('radio', { name: '同意隐私政策' }).click()
+  await shot(page, 'login-filled-in')
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
   await poll(() => visible(page, '登录成功')).toBe(true)
   await poll(() => page.url()).not.toContain('pages/login/login')
+  await shot(page, 'signed-in')
 }
 
 async function signOut(page: Page): Promise<void> {
   await go(page, '/pages/personal/personSet')
+  await poll(() => top(page).getByRole('button', { name: '退出登录' }).isVisible()).toBe(true)
+  await shot(page, 'person-set')
   await top(page).getByRole('button', { name: '退出登录' }).click()
   await poll(() => visible(page, '退出登录成功')).toBe(true)
   await poll(() => page.url()).toContain('pages/index/index')
+  await shot(page, 'home-signed-out')
   const left = await page.evaluate(() => ['user_token', 'user_info', 'loginTime', 'mode_txt', 'LOCALCAR'].filter((k) => localStorage.getItem(k) !== null))
   expect(left).toEqual([])
 }
@@ -83,10 +88,13 @@ describe('account', () => {
     watchIdCard(page)
     reader.phone = uniquePhone()
 
+    await poll(() => top(page).getByText('账号注册', { exact: true }).isVisible()).toBe(true)
+    await shot(page, 'login')
     await top(page).getByText('账号注册', { exact: true }).click()
     await poll(() => page.url()).toContain('pages/login/registerPwd')
     await top(page).getByPlaceholder('请输入手机号').fill(reader.phone)
     await typeCode(page, reader.phone)
+    await shot(page, 'register-code-sent')
     await top(page).getByRole('button', { name: '提交' }).click()
     await poll(() => visible(page, '请先点击同意政策')).toBe(true)
     await top(page).getByRole('radio', { name: '同意隐私政策' }).click()
@@ -99,10 +107,12 @@ describe('account', () => {
     await (await chooser).setFiles({ name: 'id.png', mimeType: 'image/png', buffer: PHOTO })
     await poll(() => top(page).getByRole('button', { name: '注册' }).getAttribute('aria-disabled')).toBeNull()
     expect(await top(page).getByAltText('身份证人像面').getAttribute('src')).toMatch(/^blob:/)
+    await shot(page, 'upload-id-chosen')
     await top(page).getByRole('button', { name: '注册' }).click()
 
     await poll(() => page.url()).toContain('pages/login/registerID?type=1')
     await poll(() => visible(page, '恭喜您,注册成功!')).toBe(true)
+    await shot(page, 'registered')
     expect(await page.evaluate(() => localStorage.getItem('verify_num'))).toBe(reader.phone)
     expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeTruthy()
     // The first password is the eight-digit date of birth on the card.
@@ -112,8 +122,10 @@ describe('account', () => {
     await top(page).getByRole('button', { name: '立即进入' }).click()
     await poll(() => page.url()).toContain('pages/index/index')
     expect(await page.evaluate(() => localStorage.getItem('verify_num'))).toBeNull()
+    await shot(page, 'home-new-reader')
     await page.getByText('我的', { exact: true }).last().click()
     await poll(() => page.locator('.center__name').textContent()).toMatch(/\S/)
+    await shot(page, 'centre-new-reader')
   })
 
   it('signs out, signs in by its first password, then by an SMS code', async () => {
@@ -139,18 +151,22 @@ describe('account', () => {
     const session = await openApp({ path: '/#/pages/login/login' })
     const { page } = session
     watchIdCard(page)
+    await poll(() => top(page).getByText('忘记密码?', { exact: true }).isVisible()).toBe(true)
+    await shot(page, 'login')
     await top(page).getByText('忘记密码?', { exact: true }).click()
     await poll(() => page.url()).toContain('registerPwd?type=2')
     await poll(() => page.locator('h1', { hasText: '忘记密码' }).count()).toBeGreaterThan(0)
     expect(await top(page).getByRole('radio', { name: '同意隐私政策' }).count()).toBe(0)
     await top(page).getByPlaceholder('请输入手机号').fill(reader.phone)
     await typeCode(page, reader.phone)
+    await shot(page, 'forgot-password-code-sent')
     await top(page).getByRole('button', { name: '提交' }).click()
 
     await poll(() => page.url()).toContain('pages/login/IDrevisePwd')
     await top(page).getByPlaceholder('请输入密码').fill('abc12')
     await top(page).getByRole('button', { name: '提交' }).click()
     await poll(() => visible(page, '请输入6-12位新密码。由字母或数字开头,只能包含字母，数字和._@')).toBe(true)
+    await shot(page, 'new-password-refused')
     await top(page).getByRole('button', { name: '确定' }).click()
     reader.password = 'Found_it1'
     await top(page).getByPlaceholder('请输入密码').fill(reader.password)
@@ -172,6 +188,7 @@ describe('account', () => {
     await top(page).getByPlaceholder('请输入新密码').fill(reader.password)
     await top(page).getByRole('button', { name: '确定' }).click()
     await poll(() => visible(page, '新密码跟旧密码相同')).toBe(true)
+    await shot(page, 'change-password-same')
     await top(page).locator('.pop-confirm').getByRole('button', { name: '确定' }).click()
 
     const changed = 'Changed.2'
@@ -203,6 +220,7 @@ describe('account', () => {
     await signInByPassword(page, reader.phone, reader.password)
     await go(page, '/pages/personal/personSet')
     await poll(() => top(page).getByText(reader.phone).count()).toBe(1)
+    await shot(page, 'person-set')
     await top(page).getByText('手机号', { exact: true }).click()
     await poll(() => page.url()).toContain('pages/personal/changePhone')
 
@@ -210,6 +228,7 @@ describe('account', () => {
     await typeCode(page, reader.phone)
     await top(page).locator('.change-phone').getByRole('button', { name: '确定' }).click()
     await poll(() => visible(page, '新手机号')).toBe(true)
+    await shot(page, 'change-phone-new-number')
 
     const newPhone = uniquePhone()
     await top(page).getByPlaceholder('请输入手机号').fill(newPhone)
@@ -264,6 +283,7 @@ describe('account', () => {
     })
     const { page } = session
     await poll(() => top(page).locator('.pop-confirm').getByRole('button', { name: '登录' }).count()).toBe(1)
+    await shot(page, 'centre-sign-in-expired')
     await top(page).locator('.pop-confirm').getByRole('button', { name: '登录' }).click()
     await poll(() => page.url()).toContain('JumpUrl=center')
     await signInByPassword(page, reader.phone, reader.password)
@@ -284,6 +304,7 @@ describe('account', () => {
       },
     })
     await poll(() => page.locator('.info__title').textContent()).toBe(book.book_name)
+    await shot(page, 'book-details')
     await top(page).getByRole('button', { name: '加入心愿单' }).click()
     await top(page).getByRole('button', { name: '立即登录' }).click()
     // The book's own URL already holds bar_code: wait for the login screen first.
@@ -296,6 +317,7 @@ describe('account', () => {
     await top(page).getByRole('button', { name: '返回' }).click()
     await poll(() => page.url()).toContain('pages/index/index')
     await poll(() => page.locator('nav.tvl-tabbar').isVisible()).toBe(true)
+    await shot(page, 'home-after-book')
   })
 
   it('keeps an unconfirmed reading-mode pick on the personal centre across showings until 确定', async () => {
@@ -304,6 +326,7 @@ describe('account', () => {
     await go(page, '/pages/personal/center')
     const switcher = page.locator('.center__mode')
     await poll(() => switcher.textContent()).toMatch(/模式/)
+    await shot(page, 'centre-reader')
     const before = (await switcher.textContent())?.trim()
     await switcher.click()
     await top(page).getByRole('button', { name: '青少年模式' }).click()
@@ -339,6 +362,7 @@ describe('account', () => {
       await page.waitForTimeout(400)
     }
     await poll(() => top(page).getByText(/已发送\(\d+s\)/).count()).toBeGreaterThan(0)
+    await shot(page, 'login-by-code-sent')
     expect(sent).toBe(1)
   })
 
@@ -349,6 +373,7 @@ describe('account', () => {
     await go(page, '/pages/personal/center')
     const switcher = page.locator('.center__mode')
     await poll(() => switcher.textContent()).toMatch(/模式/)
+    await shot(page, 'centre-reader')
     await switcher.click()
     await top(page).getByRole('button', { name: '幼儿模式' }).click()
     await top(page).getByRole('button', { name: '确定' }).click()
@@ -363,5 +388,6 @@ describe('account', () => {
     await input.press('Enter')
     expect(new URL((await search).url()).searchParams.get('mode')).toBe('1')
     expect(await top(page).locator('.book-mode-button__text').textContent()).toBe('幼儿模式')
+    await shot(page, 'search-in-a-mode')
   })
 })

@@ -14,6 +14,19 @@ declare global {
   }
 }
 
+/** The route a URL of the app shows ("pages/search/search"), or null before the app wrote one. */
+export function routeOf(url: string): string | null {
+  const hash = new URL(url).hash.replace(/^#\/?/, '')
+  return hash ? hash.split('?')[0] : null
+}
+
+const scanned = new WeakMap<Page, Set<string>>()
+
+/** The routes a page was on when it was scanned. */
+export function scannedRoutes(page: Page): ReadonlySet<string> {
+  return scanned.get(page) ?? new Set()
+}
+
 /** Rules held to whatever impact axe gives them: content outside the landmarks is only "moderate". */
 const ALWAYS = new Set(['region'])
 
@@ -36,6 +49,8 @@ async function scanOnce(page: Page): Promise<string[]> {
   })
   if (!(await page.evaluate(() => !!window.axe))) await page.addScriptTag({ content: source })
   const results = await page.evaluate(() => window.axe!.run(document))
+  const route = routeOf(page.url())
+  if (route) scanned.set(page, (scanned.get(page) ?? new Set()).add(route))
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS.has(v.id))
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary ?? ''}`))
@@ -46,7 +61,10 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect(await seriousViolations(page), screen).toEqual([])
 }
 
-/** Controls a finger could miss: smaller than 44 × 44 px, or not reachable with the Tab key. */
+/**
+ * Controls a finger could miss: smaller than 44 × 44 px, or not reachable with the Tab key; and
+ * things drawn as tappable (a pointer cursor of their own) that are no control a keyboard reaches.
+ */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const controls = 'button, a[href], input, select, textarea, [role=button], [role=link], [role=tab], [role=radio], [role=checkbox]'
@@ -58,6 +76,13 @@ export async function smallTargets(page: Page): Promise<string[]> {
       if (box.width >= 44 && box.height >= 44 && el.tabIndex >= 0) continue
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 16)
       found.push(`${el.tagName.toLowerCase()}.${el.classList[0] ?? ''} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}${el.tabIndex < 0 ? ', not reachable with Tab' : ''}`)
+    }
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (getComputedStyle(el).cursor !== 'pointer' || el.closest(`${controls}, label`)) continue
+      if (el.parentElement && getComputedStyle(el.parentElement).cursor === 'pointer') continue
+      const box = el.getBoundingClientRect()
+      if (!box.width || !box.height || box.right <= 0 || box.left >= window.innerWidth) continue
+      found.push(`${el.tagName.toLowerCase()}.${el.classList[0] ?? ''} "${(el.textContent ?? '').trim().slice(0, 16)}" looks tappable but is no control`)
     }
     return found
   })

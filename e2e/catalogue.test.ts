@@ -44,6 +44,7 @@ describe('catalogue', () => {
     expect(await page.locator('.book-banner__pic').count()).toBeGreaterThan(0)
     expect(await visible(page, '新书上架')).toBe(true)
     expect(await visible(page, '搜索书籍名称')).toBe(true)
+    await shot(page, 'home')
   })
 
   it('searches a title, pages to the end, opens a book and expands its synopsis', async () => {
@@ -55,12 +56,15 @@ describe('catalogue', () => {
     expect(long).toBeDefined()
 
     const { page } = await openApp()
+    await expect.poll(() => page.locator('.new-book__cell').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await shot(page, 'home')
     await page.getByText('搜索书籍名称').click()
     const input = page.getByPlaceholder('请输入内容')
     await expect.poll(() => input.isVisible()).toBe(true)
     await input.fill('小熊')
     await input.press('Enter')
     await expect.poll(() => page.locator('.book-row').count()).toBe(10)
+    await shot(page, 'search-results')
     await pageToEnd(page)
     await expect.poll(() => page.locator('.book-row').count()).toBe(all.length)
 
@@ -71,6 +75,7 @@ describe('catalogue', () => {
     await page.getByRole('button', { name: '展开' }).click()
     await expect.poll(() => synopsis.textContent()).toBe(long?.synopsis)
     expect(await page.getByRole('button', { name: '展开' }).count()).toBe(0)
+    await shot(page, 'book-details-synopsis')
   })
 
   it('browses a class and pages through its books', async () => {
@@ -81,6 +86,7 @@ describe('catalogue', () => {
     await literature.locator('.category__second', { hasText: '中国文学' }).click()
     await expect.poll(() => literature.locator('.book-row').count()).toBe(10)
     expect(await literature.locator('.category__link-name').textContent()).toBe('中国文学')
+    await shot(page, 'category-books')
     await pageToEnd(page, literature)
     expect(await literature.locator('.book-row').count()).toBeGreaterThan(10)
     // Back to the list of classes.
@@ -92,6 +98,7 @@ describe('catalogue', () => {
     const { page } = await openApp()
     // The home page's own load of the resources is over before the shelf's is answered badly.
     await expect.poll(() => page.locator('.new-book__cell').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await shot(page, 'home')
     let bad = true
     await page.route(
       (url) => url.pathname === '/book/resources',
@@ -103,14 +110,18 @@ describe('catalogue', () => {
     )
     await page.goto('/#/pages/bookLib/library')
     await expect.poll(() => page.locator('.load-failed').textContent(), { timeout: 10_000 }).toContain('服务器返回的数据有误')
+    await shot(page, 'shelf-failed')
     await page.getByRole('button', { name: '点击重试' }).click()
     await expect.poll(() => page.locator('.new-book__cell').count()).toBeGreaterThan(0)
+    await shot(page, 'shelf')
     expect(await page.locator('.load-failed').count()).toBe(0)
   })
 
   it('book details answered with a refusal say so instead of "no such book"; 点击重试 brings the book', async () => {
     const [book] = await searchApi({ book_name: '小熊' })
     const { page } = await openApp()
+    await expect.poll(() => page.locator('.new-book__cell').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await shot(page, 'home')
     let bad = true
     await page.route(
       (url) => url.pathname === '/book',
@@ -135,6 +146,7 @@ describe('catalogue', () => {
     const [book] = (await searchApi({ book_name: '小熊' })).filter((b) => Number(b.stock) > 0)
     const { page } = await openApp({ path: `/#/pages/bookLib/bookInfo?bar_code=${book.isbn}` })
     await expect.poll(() => page.locator('.info__title').textContent(), { timeout: 10_000 }).toBe(book.book_name)
+    await shot(page, 'book-details')
 
     await page.getByRole('button', { name: '加入心愿单' }).click()
     await expect.poll(() => visible(page, '提示: 加入心愿单失败')).toBe(true)
@@ -147,6 +159,7 @@ describe('catalogue', () => {
     await page.getByPlaceholder('请输入手机号').fill(READER.phone)
     await page.getByPlaceholder('请输入密码').fill(READER.password)
     await page.getByRole('radio', { name: '同意隐私政策' }).click()
+    await shot(page, 'login-filled-in')
     await page.getByRole('button', { name: '登录', exact: true }).click()
 
     // Back on the same book, signed in.
@@ -162,6 +175,7 @@ describe('catalogue', () => {
       window.location.reload()
     })
     await expect.poll(() => page.locator('.car__row', { hasText: book.book_name }).count(), { timeout: 10_000 }).toBe(1)
+    await shot(page, 'wish-list')
 
     // Through the home tab, whose version check brings the order limit.
     await page.evaluate(() => {
@@ -169,6 +183,7 @@ describe('catalogue', () => {
     })
     const tabs = page.getByRole('navigation')
     await expect.poll(() => page.locator('.new-book__cell').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await shot(page, 'home-signed-in')
     await tabs.getByText('心愿书籍').click()
     const row = page.locator('.car__row', { hasText: book.book_name })
     await expect.poll(() => row.count(), { timeout: 10_000 }).toBe(1)
@@ -204,6 +219,7 @@ describe('catalogue', () => {
     expect(await firstTitle.textContent()).toBe(title)
     expect(await visible(page, '新书上架')).toBe(true)
     expect(await page.locator('.book-banner__pic').count()).toBeGreaterThan(0)
+    await shot(page, 'home-offline')
 
     await context.setOffline(false)
     await expect.poll(() => visible(page, '网络连接失败，请检查您的网络设置')).toBe(false)

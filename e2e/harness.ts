@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { expect, inject, onTestFailed, onTestFinished } from 'vitest'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { expectAccessible } from './axe'
+import { expectAccessible, routeOf, scannedRoutes } from './axe'
 import { CHROMIUM_ARGS, PHONE } from './phone'
 import { DEMO_ACCOUNTS } from '../server/src/demo/seed.js'
 
@@ -55,12 +55,16 @@ export interface OpenAppOptions {
   server?: string
   /** The phone's clock (Unix ms) when the app starts, for a server whose clock was moved; it runs on from there. */
   clockAt?: number
+  /** 'block' keeps the service worker out, so that routes see every request of the page. */
+  serviceWorkers?: 'allow' | 'block'
+  /** Runs on the new context before the app is opened (request routes, for one). */
+  prepare?: (context: BrowserContext) => Promise<unknown>
 }
 
 /** Opens the app in a fresh phone-sized browser context; it closes when the test ends. */
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
   const url = options.server ?? baseUrl()
-  const context = await (await launchBrowser()).newContext({ ...PHONE, baseURL: url })
+  const context = await (await launchBrowser()).newContext({ ...PHONE, baseURL: url, serviceWorkers: options.serviceWorkers ?? 'allow' })
   const consoleLines: string[] = []
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
@@ -80,7 +84,19 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     const log = readFileSync(ownServer?.logPath ?? inject('serverLog'), 'utf8').split('\n').slice(-40).join('\n')
     console.log(`--- server log (tail) ---\n${log}\n--- app console ---\n${consoleLines.slice(-40).join('\n')}`)
   })
-  onTestFinished(() => context.close())
+  // Every screen a journey reaches is scanned with axe-core at least once on its way.
+  const reached = new Set<string>()
+  page.on('framenavigated', (frame) => {
+    const route = frame === page.mainFrame() ? routeOf(frame.url()) : null
+    if (route) reached.add(route)
+  })
+  onTestFinished(async ({ task }) => {
+    await context.close()
+    if (task.result?.state === 'fail') return
+    const unscanned = [...reached].filter((route) => !scannedRoutes(page).has(route))
+    expect(unscanned, 'screens reached but never scanned with axe-core').toEqual([])
+  })
+  await options.prepare?.(context)
   await page.goto(options.path ?? '/')
   return { page, context, baseUrl: url, consoleLines }
 }

@@ -40,6 +40,7 @@ describe('loans', () => {
     const books = await lendableBooks(3)
     const page = await open(reader, '/')
     await poll(() => page.locator('.new-book__cell').count()).toBeGreaterThan(0)
+    await shot(page, 'home-reader')
     await page.getByRole('button', { name: '扫码借书' }).click()
     await poll(() => page.url()).toContain('pages/bookLib/scanBook')
     await poll(() => visible(page, '请扫码添加书籍')).toBe(true)
@@ -85,6 +86,7 @@ describe('loans', () => {
     await order.getByRole('button', { name: '下一步' }).click()
     await poll(() => page.url()).toContain('pages/success/p_success')
     await poll(() => top(page).locator('.success__title').textContent()).toBe('订单提交成功')
+    await shot(page, 'order-placed')
     expect(await balanceOf(reader)).toBe(60)
 
     // With the loan open, the scan screen refuses to collect.
@@ -144,6 +146,7 @@ describe('loans', () => {
     await placeOrder(reader, books.map((b) => b.isbn), 2)
     const page = await open(reader, '/')
     await poll(() => page.locator('.new-book__cell').count()).toBeGreaterThan(0)
+    await shot(page, 'home-reader')
     await page.getByText('图书续借', { exact: true }).click()
     await poll(() => page.url()).toContain('pages/order/orderDelayTime')
 
@@ -162,6 +165,7 @@ describe('loans', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await poll(() => page.url()).toContain('pages/success/p_success')
     await poll(() => top(page).locator('.success__title').textContent()).toBe('续借成功')
+    await shot(page, 'renewed')
     const fee = Number(amount.replace('¥ ', ''))
     expect(fee).toBeGreaterThan(0)
     expect(await balanceOf(reader)).toBeCloseTo(before - fee, 2)
@@ -183,6 +187,7 @@ describe('loans', () => {
     await placeOrder(reader, [book.isbn], 2)
     const page = await open(reader, '/')
     await poll(() => page.locator('.new-book__cell').count()).toBeGreaterThan(0)
+    await shot(page, 'home-reader')
     await page.getByText('我要还书', { exact: true }).click()
     await poll(() => page.url()).toContain('pages/personal/giveBook')
 
@@ -196,6 +201,8 @@ describe('loans', () => {
 
     await give.locator('.address-block').click()
     await poll(() => page.url()).toContain('pages/address/receivingAddressList')
+    await poll(() => top(page).locator('.address-list__row', { hasText: '东城大道8号' }).isVisible()).toBe(true)
+    await shot(page, 'address-list-pick')
     await top(page).locator('.address-list__row', { hasText: '东城大道8号' }).locator('.address-list__pick').click()
     await poll(() => page.url()).toContain('pages/personal/giveBook')
     const back = top(page)
@@ -210,6 +217,7 @@ describe('loans', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await poll(() => page.url()).toContain('pages/success/p_success')
     await poll(() => top(page).locator('.success__title').textContent()).toBe('还书完成')
+    await shot(page, 'return-booked')
 
     // The loan now waits for its pick-up, and there is nothing left to return.
     const again = await open(reader, '/#/pages/personal/giveBook')
@@ -229,6 +237,7 @@ describe('loans', () => {
     const stored = { ...signedInStorage(reader), user_info: JSON.stringify({ ...reader.user_info, id_card: encipher(process.env.CIPHER_PREFIX ?? 'tvl', createTime, id) }) }
     const { page } = await openApp({ path: '/', storage: stored })
     await poll(() => page.locator('.new-book__cell').count()).toBeGreaterThan(0)
+    await shot(page, 'home-reader')
     await page.getByRole('button', { name: '二维码电子证' }).click()
     await poll(() => page.url()).toContain('pages/index/certificatCode')
 

@@ -23,17 +23,20 @@ describe('offline app shell', () => {
 
     await page.getByText("搜索书籍名称").click()
     await expect.poll(() => page.getByPlaceholder('请输入内容').isVisible()).toBe(true)
+    await expectAccessible(page, 'search offline')
     await page.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => page.url()).not.toContain('pages/search/search')
 
     await cell.click()
     await expect.poll(() => page.url()).toContain('pages/bookLib/bookInfo')
     await expect.poll(() => page.locator('.info__back').isVisible()).toBe(true)
+    await expectAccessible(page, 'book details offline')
     await page.locator('.info__back').click()
 
     await page.getByRole('navigation').getByText('心愿书籍').click()
     await expect.poll(() => page.url()).toContain('pages/shopCar/car')
     await expect.poll(() => page.getByRole('heading', { name: '心愿书籍' }).isVisible()).toBe(true)
+    await expectAccessible(page, 'wish list offline')
 
     await page.evaluate(() => {
       window.location.hash = '#/pages/index/index'

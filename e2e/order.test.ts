@@ -16,8 +16,10 @@ async function openCart(reader: Reader, titles: number): Promise<Page> {
   const { page } = await openApp({ storage: signedInStorage(reader) })
   await poll(() => page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('LOCALCAR') || '{}')).length)).toBe(titles)
   await poll(() => page.locator('.new-book__cell').count()).toBeGreaterThan(0)
+  await shot(page, 'home-reader')
   await page.getByRole('navigation').getByText('心愿书籍').click()
   await poll(() => top(page).locator('.car__row').count()).toBe(titles)
+  await shot(page, 'wish-list')
   return page
 }
 
@@ -112,6 +114,8 @@ describe('borrowing', () => {
     await shot(page, 'order-low-balance')
     await page.getByRole('button', { name: '去充值' }).click()
     await poll(() => page.url()).toContain('pages/personal/wallet')
+    await poll(() => top(page).getByRole('heading', { name: '选择充值金额' }).isVisible()).toBe(true)
+    await shot(page, 'wallet-from-order')
     expect(await page.evaluate(() => localStorage.getItem('LOCALCAR'))).toContain(book.isbn)
   })
 
@@ -125,6 +129,8 @@ describe('borrowing', () => {
     await wish(reader, books.map((b) => b.isbn))
     const { page } = await openApp({ storage: signedInStorage(reader) })
     await poll(() => page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('LOCALCAR') || '{}')).length)).toBe(2)
+    await poll(() => page.locator('.new-book__cell').count()).toBeGreaterThan(0)
+    await shot(page, 'home-reader')
     // A title with "&" (and "%") as the cart may hold one: it travels in the order's route parameters.
     const odd = `${books[0].book_name}&续 100%`
     await page.evaluate(([isbn, name]) => {
@@ -134,20 +140,25 @@ describe('borrowing', () => {
     }, [books[0].isbn, odd])
     await page.getByRole('navigation').getByText('心愿书籍').click()
     await poll(() => top(page).locator('.car__row').count()).toBe(2)
+    await shot(page, 'wish-list')
     await orderAll(page)
     const titles = [odd, books[1].book_name].sort()
     const shownTitles = async () => (await top(page).locator('.order-book__title').allTextContents()).sort()
     await poll(shownTitles).toEqual(titles)
+    await shot(page, 'order-odd-title')
 
     // The sign-in ends elsewhere; the address list asks for a new one and comes back to itself.
     await call('/login', { method: 'DELETE', token: reader.token })
     await top(page).locator('.address-block').click()
     await poll(() => page.url()).toContain('pages/address/receivingAddressList')
+    await poll(() => top(page).locator('.pop-confirm').getByRole('button', { name: '登录' }).isVisible()).toBe(true)
+    await shot(page, 'address-list-sign-in-ended')
     await top(page).locator('.pop-confirm').getByRole('button', { name: '登录' }).click()
     await poll(() => page.url()).toContain('pages/login/login')
     await top(page).getByPlaceholder('请输入手机号').fill(reader.phone)
     await top(page).getByPlaceholder('请输入密码').fill(password)
     await top(page).getByRole('radio', { name: '同意隐私政策' }).click()
+    await shot(page, 'login-filled-in')
     await top(page).getByRole('button', { name: '登录', exact: true }).click()
     await poll(() => page.url()).toContain('pages/address/receivingAddressList')
     const row = top(page).locator('.address-list__row', { hasText: '东城大道8号' })
@@ -159,6 +170,8 @@ describe('borrowing', () => {
     await poll(() => top(page).locator('.address-block').textContent()).toContain('东城大道8号')
     await top(page).getByRole('button', { name: '下一步' }).click()
     await poll(() => page.url()).toContain('pages/success/p_success')
+    await poll(() => top(page).locator('.success__title').textContent()).toBe('订单提交成功')
+    await shot(page, 'success')
     reader.token = (await page.evaluate(() => localStorage.getItem('user_token'))) ?? ''
     expect(await balanceOf(reader)).toBe(56)
   })
@@ -166,7 +179,11 @@ describe('borrowing', () => {
   it('the personal centre manages addresses: a city without districts, a tap that picks nothing, an edit, a delete, the way back to the centre', async () => {
     const reader = await registerReader()
     const { page } = await openApp({ storage: signedInStorage(reader) })
+    await poll(() => page.locator('.new-book__cell').count()).toBeGreaterThan(0)
+    await shot(page, 'home-reader')
     await page.getByRole('navigation').getByText('我的').click()
+    await poll(() => top(page).getByText('收货地址', { exact: true }).isVisible()).toBe(true)
+    await shot(page, 'centre-reader')
     await top(page).getByText('收货地址', { exact: true }).click()
     await poll(() => page.url()).toContain('receivingAddressList?navtoUrl=center')
     await poll(() => visible(page, '哎呀~ 您还没有添加收货地址哦')).toBe(true)

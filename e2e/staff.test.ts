@@ -18,10 +18,12 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
   await top(page).getByPlaceholder('请输入手机号').fill(phone)
   await top(page).getByPlaceholder('请输入密码').fill(password)
   await top(page).getByRole('radio', { name: '同意隐私政策' }).click()
+  await shot(page, 'login-filled-in')
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
   // Signed in, the app lands on the home tab; only then is the next screen the journey's own.
   await poll(() => page.url()).toContain('pages/index/index')
   await poll(() => page.getByRole('button', { name: '图书续借' }).isVisible()).toBe(true)
+  await shot(page, 'signed-in')
 }
 
 /** The tab pane shown on a staff queue. */
@@ -90,13 +92,17 @@ describe('staff', () => {
     const shop = await readerApp(reader, '/')
     await poll(() => shop.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('LOCALCAR') || '{}')).length)).toBe(2)
     await poll(() => shop.locator('.new-book__cell').count()).toBeGreaterThan(0)
+    await shot(shop, 'home-reader')
     await shop.getByRole('navigation').getByText('心愿书籍').click()
     await poll(() => top(shop).locator('.car__row').count()).toBe(2)
+    await shot(shop, 'wish-list')
     for (const pick of await top(shop).getByRole('checkbox').all()) await pick.click()
     await top(shop).getByRole('button', { name: '预约借书' }).click()
     await poll(() => top(shop).locator('.order-book').count()).toBe(2)
+    await shot(shop, 'order-delivery')
     await top(shop).getByRole('button', { name: '下一步' }).click()
     await poll(() => top(shop).locator('.success__title').textContent()).toBe('订单提交成功')
+    await shot(shop, 'success')
     expect(await balanceOf(reader)).toBe(56)
 
     const { page: staff } = await openApp()
@@ -177,9 +183,11 @@ describe('staff', () => {
     await records.goto('/#/pages/order/orderList')
     const borrowing = await record(records, '借阅中')
     expect(await borrowing.locator('.records__state').textContent()).toBe('借阅中')
+    await shot(records, 'records-borrowing')
     await borrowing.getByRole('button', { name: '图书续期' }).click()
     await poll(() => records.url()).toContain('pages/order/orderDelayTime')
     await poll(() => top(records).locator('.order-book').count()).toBe(2)
+    await shot(records, 'renew')
     await top(records).getByRole('button', { name: '续借' }).click()
     await records.getByRole('button', { name: '确定' }).click()
     await poll(() => top(records).locator('.success__title').textContent()).toBe('续借成功')
@@ -189,6 +197,7 @@ describe('staff', () => {
     await (await record(giving, '借阅中')).getByRole('button', { name: '预约还书' }).click()
     await poll(() => giving.url()).toContain('pages/personal/giveBook')
     await poll(() => top(giving).locator('.address-block').textContent()).toContain('东城大道8号')
+    await shot(giving, 'give')
     await top(giving).getByRole('button', { name: '我要还书' }).click()
     await poll(() => visible(giving, '是否确定要还书')).toBe(true)
     await giving.getByRole('button', { name: '确定' }).click()
@@ -239,6 +248,7 @@ describe('staff', () => {
     expect(await balanceOf(reader)).toBe(53)
     await after.goto('/#/pages/personal/center')
     await poll(() => top(after).locator('.center__balance').textContent()).toBe('53.00 元')
+    await shot(after, 'centre-settled')
     // The wallet's records name each movement of that money.
     for (const [route, rows] of [
       ['consumeList', ['借书保证金 40', '配送服务费 4', '图书续借 3', '图书遗失（保证金抵扣） 40']],
@@ -257,6 +267,7 @@ describe('staff', () => {
     await notices.goto('/#/pages/notify/notifyList')
     const cells = top(notices).locator('.notify__cell')
     await poll(() => cells.count()).toBeGreaterThanOrEqual(9)
+    await shot(notices, 'notifyList-settled')
     const titles = (await cells.allTextContents()).join('|')
     for (const title of ['还书完成', '图书已取回', '还书已接单', '还书预约已提交', '续借成功', '图书已送达', '图书配送中', '订单已接单', '借书订单已提交']) {
       expect(titles).toContain(title)
@@ -272,6 +283,7 @@ describe('staff', () => {
     // Readers have no staff menu.
     await poll(() => page.getByRole('button', { name: '图书续借' }).isVisible()).toBe(true)
     expect(await page.getByRole('button', { name: '线上预约' }).count()).toBe(0)
+    await shot(page, 'home-reader')
     await page.goto('/#/pages/gm/onlineOrder')
     await poll(() => page.locator('.tvl-modal').textContent()).toContain('仅工作人员可以操作')
     await shot(page, 'onlineOrder-reader-refused')

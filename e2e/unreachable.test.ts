@@ -29,6 +29,7 @@ describe('server unreachable', () => {
     // Offline, the load event of a reload can wait on requests that never settle; the page itself is what counts.
     await page.reload({ waitUntil: 'commit' })
     await poll(() => title.textContent()).toBe(firstTitle)
+    await shot(page, 'home-server-unreachable')
 
     await page.getByText('搜索书籍名称').click()
     const input = page.getByPlaceholder('请输入内容')

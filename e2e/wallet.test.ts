@@ -86,6 +86,8 @@ describe('wallet', () => {
     await poll(() => page.url()).toContain('pages/personal/wallet')
     await top(page).getByRole('button', { name: '返回' }).click()
     await poll(() => page.url()).toContain('pages/personal/center')
+    await poll(() => top(page).locator('.center__balance').textContent()).toMatch(/元/)
+    await shot(page, 'centre-reader')
   })
 
   it('shows a new reader ￥0 and both record lists empty', async () => {
@@ -111,6 +113,8 @@ describe('wallet', () => {
     const reader = await registerReader()
     await topUp(reader, 30)
     const { page } = await openApp({ storage: signedInStorage(reader) })
+    await poll(() => page.locator('.new-book__cell').count()).toBeGreaterThan(0)
+    await shot(page, 'home-reader')
     await page.getByRole('navigation').getByText('我的').click()
     await poll(() => top(page).locator('.center__balance').textContent()).toBe('30.00 元')
     await top(page).getByRole('button', { name: '提现' }).click()
@@ -129,8 +133,11 @@ describe('wallet', () => {
   it('a new order brings a notice: opened it is read on return, and it can be deleted', async () => {
     const reader = await readerWithLoan(50)
     const { page } = await openApp({ storage: signedInStorage(reader) })
+    await poll(() => page.locator('.new-book__cell').count()).toBeGreaterThan(0)
+    await shot(page, 'home-reader')
     await page.getByRole('navigation').getByText('我的').click()
     await poll(() => visible(page, '有新消息')).toBe(true)
+    await shot(page, 'centre-new-message')
     await top(page).getByText('有新消息').click()
     await poll(() => page.url()).toContain('pages/notify/notifyList')
 
