@@ -92,6 +92,18 @@ function fail(kind: NavKind, reason: string): PlatformError {
   return platformError(`${kind}:fail ${reason}`)
 }
 
+/**
+ * A browser keeps a module that failed to load failed for the rest of the document's life, so
+ * once the network is back only a fresh document at that page fetches its code anew; offline,
+ * the navigation runs again and fails with the same message.
+ */
+function retryLoad(route: string, query: PageQuery, retry: () => Promise<void>): Promise<void> {
+  const reloadAt = state.history?.reloadAt
+  if (!reloadAt || (typeof navigator !== 'undefined' && !navigator.onLine)) return retry()
+  reloadAt(toHash(route, query))
+  return Promise.resolve()
+}
+
 async function createEntry(config: PageConfig, query: PageQuery, fullPath: string, retry: () => Promise<void>): Promise<PageEntry> {
   let mod: { default: Component }
   try {
@@ -99,7 +111,7 @@ async function createEntry(config: PageConfig, query: PageQuery, fullPath: strin
   } catch {
     // A page chunk that cannot be fetched (offline before it was ever cached): the app says so
     // and may run the navigation again.
-    state.config?.onPageLoadError?.(config.path, retry)
+    state.config?.onPageLoadError?.(config.path, () => retryLoad(config.path, query, retry))
     throw platformError(`navigate:fail page "${config.path}" could not be loaded`)
   }
   let markMounted = () => {}

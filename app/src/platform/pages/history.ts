@@ -14,6 +14,8 @@ export interface HistoryPort {
   go(delta: number): void
   /** Subscribes to back/forward moves and hand-typed hashes. */
   listen(handler: () => void): () => void
+  /** Opens the app afresh at `hash`, in place of the current entry. */
+  reloadAt?(hash: string): void
 }
 
 function readState(value: unknown): HistoryState | null {
@@ -35,6 +37,10 @@ export function browserHistory(win: Window = window): HistoryPort {
     listen(handler) {
       win.addEventListener('popstate', handler)
       return () => win.removeEventListener('popstate', handler)
+    },
+    reloadAt(hash) {
+      win.history.replaceState(win.history.state, '', hash)
+      win.location.reload()
     },
   }
 }
