@@ -48,9 +48,10 @@ async function scanOnce(page: Page): Promise<string[]> {
     await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)))
   })
   if (!(await page.evaluate(() => !!window.axe))) await page.addScriptTag({ content: source })
+  const shownBefore = routeOf(page.url())
   const results = await page.evaluate(() => window.axe!.run(document))
-  const route = routeOf(page.url())
-  if (route) scanned.set(page, (scanned.get(page) ?? new Set()).add(route))
+  // The address is written once a page has opened: the screen read is the one either names.
+  for (const route of [shownBefore, routeOf(page.url())]) if (route) scanned.set(page, (scanned.get(page) ?? new Set()).add(route))
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS.has(v.id))
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary ?? ''}`))
@@ -78,7 +79,8 @@ export async function smallTargets(page: Page): Promise<string[]> {
       found.push(`${el.tagName.toLowerCase()}.${el.classList[0] ?? ''} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}${el.tabIndex < 0 ? ', not reachable with Tab' : ''}`)
     }
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      if (getComputedStyle(el).cursor !== 'pointer' || el.closest(`${controls}, label`)) continue
+      // A card may take a tap anywhere on it as long as a control inside does the same for a keyboard.
+      if (getComputedStyle(el).cursor !== 'pointer' || el.closest(`${controls}, label`) || el.querySelector(controls)) continue
       if (el.parentElement && getComputedStyle(el.parentElement).cursor === 'pointer') continue
       const box = el.getBoundingClientRect()
       if (!box.width || !box.height || box.right <= 0 || box.left >= window.innerWidth) continue

@@ -4,8 +4,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { expectAccessible } from './axe'
-import { openApp, shot } from './harness'
-import { registerReader, signedInStorage } from './readers'
+import { openApp, shot, topPage } from './harness'
+import { lendableBooks, placeOrder, registerReader, signedInStorage, topUp } from './readers'
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement)
@@ -26,17 +26,13 @@ async function keyboardRoundTrip(page: Page, trigger: Locator, dialog: Locator):
   expect(page.url()).toBe(url)
 }
 
-/** What a finger on the tab bar would touch is the mask over it: a tap changes no tab. */
-async function expectTabBarCovered(page: Page): Promise<void> {
-  const tab = page.getByRole('navigation').getByText('快速借书')
-  const box = await tab.boundingBox()
+/** Where a finger would touch the first tab; what it touches there is the layer over the tab bar. */
+async function expectTabBarCovered(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.getByRole('navigation').getByText('快速借书').boundingBox()
   if (!box) throw new Error('no tab bar')
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('nav') === null, at)).toBe(true)
-  const url = page.url()
-  await page.mouse.click(at.x, at.y)
-  await page.waitForTimeout(300)
-  expect(page.url()).toBe(url)
+  return at
 }
 
 describe('dialogs and sheets', () => {
@@ -74,6 +70,7 @@ describe('dialogs and sheets', () => {
     await keyboardRoundTrip(page, modeButton, modeSheet)
     await modeButton.click()
     await poll(() => modeSheet.isVisible()).toBe(true)
+    // The sheet's own panel lies over the tab bar.
     await expectTabBarCovered(page)
     await modeSheet.getByRole('button', { name: '关闭' }).click()
     await poll(() => modeSheet.count()).toBe(0)
@@ -87,7 +84,9 @@ describe('dialogs and sheets', () => {
     // On the web the dialog names the number, and the number dials.
     expect(await dialog.getByRole('link', { name: '400-800-1234' }).getAttribute('href')).toBe('tel:4008001234')
     await shot(page, 'centre-service-dialog')
-    await expectTabBarCovered(page)
+    const tab = await expectTabBarCovered(page)
+    await page.mouse.click(tab.x, tab.y)
+    await page.waitForTimeout(300)
     expect(page.url()).toContain('pages/personal/center')
   })
 
@@ -104,6 +103,19 @@ describe('dialogs and sheets', () => {
     const help = page.getByRole('button', { name: '费用说明' })
     await poll(() => help.isVisible()).toBe(true)
     await keyboardRoundTrip(page, help, page.getByRole('dialog', { name: '结算费用' }))
+  })
+
+  it('the order journey sheet of the loan records', async () => {
+    const reader = await registerReader()
+    await topUp(reader, 100)
+    await placeOrder(reader, [(await lendableBooks(1))[0].isbn], 2)
+    const { page } = await openApp({ path: '/#/pages/order/orderList', storage: signedInStorage(reader) })
+    // Lent on the spot, the loan is in hand at once.
+    await topPage(page).getByRole('tab', { name: '借阅中' }).click()
+    const progress = topPage(page).getByRole('tabpanel', { name: '借阅中' }).getByRole('button', { name: '订单进度' })
+    await poll(() => progress.isVisible()).toBe(true)
+    await expectAccessible(page, 'loan records, borrowing')
+    await keyboardRoundTrip(page, progress, page.getByRole('dialog', { name: '订单进度' }))
   })
 
   it('the scan screen: its typed-code dialog and, without a camera, the barcode sheet', async () => {

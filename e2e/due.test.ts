@@ -68,6 +68,7 @@ describe('the due date at a glance', () => {
     await card(page).click()
     await poll(() => page.url()).toContain('pages/order/orderDelayTime')
     await poll(() => top(page).getByText('在借图书').isVisible()).toBe(true)
+    await shot(page, 'due-renew')
     await first.context.close()
 
     // Thirty days and an hour on: the due time has passed by a started day.
@@ -95,5 +96,6 @@ describe('the due date at a glance', () => {
     await card(page).click()
     await poll(() => page.url()).toContain('pages/order/orderDelayTime')
     await poll(() => top(page).getByText('(含逾期0.1元)').isVisible()).toBe(true)
+    await shot(page, 'due-renew-overdue')
   })
 })
