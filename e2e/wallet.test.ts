@@ -136,7 +136,7 @@ describe('wallet', () => {
     await poll(() => page.locator('.new-book__cell').count()).toBeGreaterThan(0)
     await shot(page, 'home-reader')
     await page.getByRole('navigation').getByText('我的').click()
-    await poll(() => visible(page, '有新消息')).toBe(true)
+    await poll(() => top(page).getByText('有新消息', { exact: true }).isVisible()).toBe(true)
     await shot(page, 'centre-new-message')
     await top(page).getByText('有新消息').click()
     await poll(() => page.url()).toContain('pages/notify/notifyList')
