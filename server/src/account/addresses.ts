@@ -13,11 +13,11 @@ import {
   defaultAddressId,
   deleteAddress,
   insertAddress,
-  lockUser,
   setDefaultAddress,
   updateAddress,
 } from '../db/repos/addresses.js'
 import type { Address } from '../db/lendingSchema.js'
+import { lockUser } from '../db/repos/users.js'
 import { LendingCode } from '../lending/codes.js'
 import { Code } from '../wire/codes.js'
 import { ApiError } from '../wire/envelope.js'

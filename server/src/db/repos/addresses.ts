@@ -64,16 +64,3 @@ export async function setDefaultAddress(db: Db, userId: number, id: number): Pro
 export async function clearDefaultAddress(db: Db, userId: number, id: number): Promise<void> {
   await db.updateTable('users').set({ receiving_id: 0 }).where('id', '=', userId).where('receiving_id', '=', id).execute()
 }
-
-/**
- * Locks the user's row for the rest of the transaction (PostgreSQL takes a row lock on any
- * update; SQLite runs one writer at a time anyway), so that checks such as the address limit
- * cannot be passed by two concurrent requests at once.
- */
-export async function lockUser(db: Transaction<Database>, userId: number): Promise<void> {
-  await db
-    .updateTable('users')
-    .set((eb) => ({ receiving_id: eb.ref('receiving_id') }))
-    .where('id', '=', userId)
-    .execute()
-}

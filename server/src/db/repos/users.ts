@@ -32,3 +32,17 @@ export async function countUsers(db: Db): Promise<number> {
   const row = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
   return Number(row.n)
 }
+
+/**
+ * Locks the user's row for the rest of the transaction (PostgreSQL takes a row lock on any
+ * update; SQLite runs one writer at a time anyway), so that checks such as the address limit
+ * cannot be passed by two concurrent requests at once, and a sign-in waits for a change of the
+ * account to end its sessions.
+ */
+export async function lockUser(db: Transaction<Database>, userId: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ receiving_id: eb.ref('receiving_id') }))
+    .where('id', '=', userId)
+    .execute()
+}
