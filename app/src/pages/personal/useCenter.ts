@@ -4,6 +4,7 @@ import { isRecord } from '@/tools/guards'
 import { centreSummary, currentPattern, signedInUser, storeUser } from '@/services/account'
 import { isSignInRefusal, type Refusal } from '@/services/outcome'
 import { showUnread } from '@/services/tabBadges'
+import { useDueCard } from '@/components/order/useDueCard'
 
 export type UserRecord = Record<string, unknown>
 
@@ -20,6 +21,9 @@ export interface UseCenterReturn {
   user_info: Ref<UserRecord>
   hasNews: Ref<boolean>
   balanceText: ComputedRef<string>
+  /** Mount the due-date card (v-if, template ref `dueCard`): the answer names an open order. */
+  hasLoan: Readonly<Ref<boolean>>
+  /** The sign-in test and refresh; then the due-date card. */
   show(): Promise<void>
   refresh(): Promise<void>
 }
@@ -56,7 +60,16 @@ export function useCenter(options: UseCenterOptions): UseCenterReturn {
     showUnread(news)
   }
 
+  const dueCard = useDueCard()
+
   async function show(): Promise<void> {
+    await testAndRefresh()
+    // Our due-date card asks once the centre's own call has settled (its quiet answer would end
+    // that call's loading indicator), and only while that answer names an open order.
+    dueCard.update(isLogin.value ? user_info.value : null)
+  }
+
+  async function testAndRefresh(): Promise<void> {
     let record: unknown
     try {
       record = await signedInUser()
@@ -70,5 +83,5 @@ export function useCenter(options: UseCenterOptions): UseCenterReturn {
     await refresh()
   }
 
-  return { isLogin, user_info, hasNews, balanceText, show, refresh }
+  return { isLogin, user_info, hasNews, balanceText, hasLoan: dueCard.shown, show, refresh }
 }
