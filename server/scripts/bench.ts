@@ -18,6 +18,7 @@ import { createServer } from 'node:net'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
+import { sql } from 'kysely'
 import { startPostgres } from '../../scripts/postgres.mjs'
 import { openDatabase } from '../src/db/database.js'
 import { ensureClasses } from '../src/db/classes.js'
@@ -297,6 +298,9 @@ async function fill(target: { file?: string; url?: string }, count: number, with
     await insertBooks(database.db, generateCatalogue({ count, now }))
     await insertBanners(database.db, ['新书上架 好书先读', '送书上门 足不出户', '少儿阅读月'])
   }
+  // PostgreSQL analyses fresh rows by itself, a while later: the statistics a running catalogue
+  // has come first, or the first shape measured meets that analysis.
+  if (target.url) await sql`analyze`.execute(database.db)
   await database.close()
   console.log(`(${count} books written in ${((Date.now() - started) / 1000).toFixed(0)} s)`)
 }
