@@ -26,7 +26,7 @@ import { insertBanners, insertBooks } from '../src/db/repos/books.js'
 import { generateCatalogue } from '../src/demo/catalogue.js'
 import { seedDemo } from '../src/demo/seed.js'
 import { postmasterPid, treeCpuSeconds } from './bench/cpu.js'
-import type { LoadResult, LoadSpec } from './bench/loader.js'
+import type { LoadResult, LoadPlan } from './bench/loader.js'
 
 const { values: args } = parseArgs({
   options: { quick: { type: 'boolean' }, million: { type: 'boolean' }, 'no-pg': { type: 'boolean' }, only: { type: 'string' } },
@@ -108,9 +108,9 @@ function lendingServer(dir: string, name: string, env: Record<string, string>): 
   return startServer('src/main.ts', { DEMO_MODE: '0', UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'none'), ...env }, join(dir, `${name}.log`), '/checkAppVersion')
 }
 
-function load(spec: LoadSpec): Promise<LoadResult> {
+function load(plan: LoadPlan): Promise<LoadResult> {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [tsx, join(serverDir, 'scripts/bench/loader.ts'), JSON.stringify(spec)], { stdio: ['ignore', 'pipe', 'inherit'] })
+    const child = spawn(process.execPath, [tsx, join(serverDir, 'scripts/bench/loader.ts'), JSON.stringify(plan)], { stdio: ['ignore', 'pipe', 'inherit'] })
     let out = ''
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')))
     child.on('exit', (code) => (code === 0 ? done(JSON.parse(out) as LoadResult) : fail(new Error(`loader exited with ${code}`))))

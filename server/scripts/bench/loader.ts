@@ -5,7 +5,7 @@
  */
 import autocannon from 'autocannon'
 
-export interface LoadSpec {
+export interface LoadPlan {
   url: string
   paths: string[]
   connections: number
@@ -22,17 +22,17 @@ export interface LoadResult {
   cpuMs: number
 }
 
-async function run(spec: LoadSpec): Promise<LoadResult> {
+async function run(plan: LoadPlan): Promise<LoadResult> {
   let i = 0
   const times: number[] = []
   let failures = 0
   const started = performance.now()
   const cpu = process.cpuUsage()
   const instance = autocannon({
-    url: spec.url,
-    connections: spec.connections,
-    duration: spec.seconds,
-    requests: [{ setupRequest: (r) => ({ ...r, path: spec.paths[i++ % spec.paths.length] }) }],
+    url: plan.url,
+    connections: plan.connections,
+    duration: plan.seconds,
+    requests: [{ setupRequest: (r) => ({ ...r, path: plan.paths[i++ % plan.paths.length] }) }],
   })
   instance.on('response', (_client, status, _bytes, ms) => {
     if (status === 200) times.push(ms)
@@ -49,8 +49,8 @@ async function run(spec: LoadSpec): Promise<LoadResult> {
   }
 }
 
-const spec = JSON.parse(process.argv[2] ?? '{}') as LoadSpec
-run(spec).then(
+const plan = JSON.parse(process.argv[2] ?? '{}') as LoadPlan
+run(plan).then(
   (r) => process.stdout.write(JSON.stringify(r) + '\n'),
   (err: unknown) => {
     console.error(err instanceof Error ? err.message : err)
