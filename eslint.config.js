@@ -119,6 +119,11 @@ export default tseslint.config(
     },
   },
   {
+    // Scripts the service worker imports.
+    files: ['app/public/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker }, sourceType: 'script' },
+  },
+  {
     files: ['app/src/**/*.{ts,vue}'],
     languageOptions: { globals: { ...globals.browser } },
     rules: platformOnly,

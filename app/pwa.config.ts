@@ -38,6 +38,9 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // No runtime caching at all: server answers always go to the network, and the offline
     // answers stay the SQLite cache's job.
     runtimeCaching: [],
+    // A launch does not wait for the worker to start: the document races the network against the
+    // worker, hashed files come from the precache directly (public/sw-routes.js).
+    importScripts: ['sw-routes.js'],
     // A new version waits until every window of the old one is closed, so one launch never mixes
     // old and new code; on a first install there is no old version, and the open window is taken
     // over at once so that it can move offline without a reload.

@@ -48,4 +48,15 @@ describe('offline app shell', () => {
     await expect.poll(() => visible(page, '新书上架')).toBe(true)
     expect(await visible(page, '热门书籍')).toBe(false)
   })
+
+  it('takes a hashed file the worker does not hold from the network, as the document of a later version needs', async () => {
+    const { page } = await openApp()
+    await installed(page)
+    await expectAccessible(page, 'home once installed')
+    const status = (path: string) => page.evaluate((p) => fetch(p).then((r) => r.status, () => 0), path)
+    // A hashed file the precache holds, and one of a later build that only the server could have.
+    const held = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.getAttribute('src') ?? '')
+    expect(await status(held)).toBe(200)
+    expect(await status('/assets/later-build-00000000.js')).toBe(404)
+  })
 })
