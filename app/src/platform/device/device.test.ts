@@ -23,6 +23,21 @@ describe('network', () => {
     expect(net?.isOnline.value).toBe(false)
     expect(heard[1]).toEqual({ isConnected: true, networkType: 'wifi' })
   })
+
+  it("hears the browser's own offline and online events at once, once per change", () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true)
+    const heard: NetworkStatus[] = []
+    onNetworkStatusChange((s) => heard.push(s))
+    online.mockReturnValue(false)
+    window.dispatchEvent(new Event('offline'))
+    expect(heard).toEqual([{ isConnected: false, networkType: 'none' }])
+    window.dispatchEvent(new Event('offline'))
+    expect(heard).toHaveLength(1)
+    online.mockReturnValue(true)
+    window.dispatchEvent(new Event('online'))
+    expect(heard[1]?.isConnected).toBe(true)
+    online.mockRestore()
+  })
 })
 
 describe('device facts', () => {

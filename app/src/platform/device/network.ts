@@ -1,4 +1,5 @@
-import { onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { effectScope, onScopeDispose, readonly, ref, watch, type Ref } from 'vue'
+import { useNetwork as useBrowserNetwork } from '@vueuse/core'
 import type { NetworkStatus, NetworkType } from '../types'
 import { logError } from '../log'
 
@@ -7,7 +8,6 @@ type Listener = (s: NetworkStatus) => void
 interface ConnectionLike {
   type?: string
   effectiveType?: string
-  addEventListener?: (t: 'change', fn: () => void) => void
 }
 
 const listeners = new Set<Listener>()
@@ -52,12 +52,14 @@ function wire(): void {
   if (wired || typeof window === 'undefined') return
   wired = true
   lastType = currentNetworkType()
-  const changed = () => {
-    if (!fake && currentNetworkType() !== lastType) notify()
-  }
-  window.addEventListener('online', changed)
-  window.addEventListener('offline', changed)
-  connection()?.addEventListener?.('change', changed)
+  // VueUse follows the browser's online and connection events for the life of the app; the
+  // listeners hear of a change at once (sync), as a phone's network callback would tell them.
+  effectScope(true).run(() => {
+    const browser = useBrowserNetwork({ window })
+    watch([browser.isOnline, browser.type, browser.effectiveType], () => {
+      if (!fake && currentNetworkType() !== lastType) notify()
+    }, { flush: 'sync' })
+  })
 }
 
 export function getNetworkType(): Promise<{ networkType: NetworkType }> {
