@@ -71,8 +71,8 @@ export class AppInit {
     //    signed in now (asked again after each sign-in). Not needed for the first frame either.
     afterFirstFrameIdle(() => {
       import('@/services/tabBadges')
-        .then(({ watchCartCount, loadUnread }) => {
-          watchCartCount()
+        .then(({ watchTabBadges, loadUnread }) => {
+          watchTabBadges()
           return loadUnread()
         })
         .catch(() => undefined)

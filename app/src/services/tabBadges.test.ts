@@ -8,7 +8,7 @@ vi.mock('@/bookApi', () => ({ $api: api }))
 
 const { $conf } = await import('@/conf')
 const { add, CART_KEY, less, update } = await import('@/localStorage/bookCar')
-const { loadUnread, stopTabBadges, watchCartCount } = await import('./tabBadges')
+const { loadUnread, stopTabBadges, watchTabBadges } = await import('./tabBadges')
 
 const book = (isbn: string) => ({ [isbn]: { isbn, book_name: isbn } })
 const envelope = (data: unknown) => ({ statusCode: 200, header: {}, data: { error_code: 200, message: 'ok', data } })
@@ -26,7 +26,7 @@ afterEach(() => {
 describe('tab bar marks', () => {
   it('counts the titles of the stored cart on 心愿书籍 through every kind of change', () => {
     add({ $conf }, book('A'))
-    watchCartCount()
+    watchTabBadges()
     expect(tabBadges[1]).toEqual({ kind: 'text', text: '1', label: '1本' })
     add({ $conf }, book('B'))
     // Another copy of a title is no new title.
@@ -42,7 +42,7 @@ describe('tab bar marks', () => {
   })
 
   it('follows a cart changed in another window of the app', () => {
-    watchCartCount()
+    watchTabBadges()
     localStorage.setItem(CART_KEY, JSON.stringify({ ...book('A'), ...book('B') }))
     window.dispatchEvent(new StorageEvent('storage', { key: CART_KEY }))
     expect(tabBadges[1]).toMatchObject({ text: '2' })
@@ -57,6 +57,19 @@ describe('tab bar marks', () => {
     await loadUnread()
     expect(api.message).toHaveBeenCalledWith('/message', 'get', true)
     expect(tabBadges[2]).toEqual(badge)
+  })
+
+  it('takes the dot away when the sign-in ends', async () => {
+    localStorage.setItem('user_info', JSON.stringify({ name: '读者' }))
+    api.message.mockResolvedValueOnce(envelope(1))
+    watchTabBadges()
+    await loadUnread()
+    expect(tabBadges[2]).toMatchObject({ kind: 'dot' })
+    // A change of the record keeps it; its removal takes it.
+    storage.setSync('user_info', JSON.stringify({ name: '读者', balance: 3 }))
+    expect(tabBadges[2]).toMatchObject({ kind: 'dot' })
+    storage.removeSync('user_info')
+    expect(tabBadges[2]).toBeUndefined()
   })
 
   it('sends nothing and shows no dot when nobody is signed in', async () => {

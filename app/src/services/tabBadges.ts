@@ -4,6 +4,8 @@
 import { $api } from '@/bookApi'
 import { $appUser } from '@/localStorage/appUser'
 import { CART_KEY, readCart } from '@/localStorage/bookCar'
+import { USER_INFO } from '@/localStorage/keys'
+import { readUserRecord } from '@/localStorage/userRecord'
 import { hideTabBarRedDot, onStorageChange, removeTabBarBadge, setTabBarBadge, showTabBarRedDot } from '@/platform'
 import { call } from './outcome'
 
@@ -30,13 +32,17 @@ export function showUnread(unread: boolean): void {
 
 let stopWatching: (() => void) | null = null
 
-/** Keeps the cart count on the tab bar from now on (once per run). */
-export function watchCartCount(): void {
+/**
+ * Keeps the marks in step with storage from now on (once per run): the cart count with every
+ * change of the cart, and no dot once the sign-in has ended, wherever it was ended.
+ */
+export function watchTabBadges(): void {
   showCartCount(Object.keys(readCart()).length)
   if (stopWatching) return
   stopWatching = onStorageChange((key) => {
     // "" is a storage cleared by another window of the app.
     if (key === CART_KEY || key === '') showCartCount(Object.keys(readCart()).length)
+    if ((key === USER_INFO || key === '') && !readUserRecord()) showUnread(false)
   })
 }
 
