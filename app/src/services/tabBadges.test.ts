@@ -72,6 +72,16 @@ describe('tab bar marks', () => {
     expect(tabBadges[2]).toBeUndefined()
   })
 
+  it('asks again when the app comes back to the foreground', async () => {
+    localStorage.setItem('user_info', JSON.stringify({ name: '读者' }))
+    watchTabBadges()
+    api.message.mockResolvedValueOnce(envelope(1))
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+    document.dispatchEvent(new Event('visibilitychange'))
+    await vi.waitFor(() => expect(tabBadges[2]).toMatchObject({ kind: 'dot' }))
+    expect(api.message).toHaveBeenCalledTimes(1)
+  })
+
   it('sends nothing and shows no dot when nobody is signed in', async () => {
     await loadUnread()
     expect(api.message).not.toHaveBeenCalled()

@@ -6,7 +6,7 @@ import { $appUser } from '@/localStorage/appUser'
 import { CART_KEY, readCart } from '@/localStorage/bookCar'
 import { USER_INFO } from '@/localStorage/keys'
 import { readUserRecord } from '@/localStorage/userRecord'
-import { hideTabBarRedDot, onStorageChange, removeTabBarBadge, setTabBarBadge, showTabBarRedDot } from '@/platform'
+import { hideTabBarRedDot, onAppShow, onStorageChange, removeTabBarBadge, setTabBarBadge, showTabBarRedDot } from '@/platform'
 import { call } from './outcome'
 
 /** Positions in the tab bar: 快速借书, 心愿书籍, 我的. */
@@ -31,10 +31,12 @@ export function showUnread(unread: boolean): void {
 }
 
 let stopWatching: (() => void) | null = null
+let stopAppShow: (() => void) | null = null
 
 /**
- * Keeps the marks in step with storage from now on (once per run): the cart count with every
- * change of the cart, and no dot once the sign-in has ended, wherever it was ended.
+ * Keeps the marks in step from now on (once per run): the cart count with every change of the
+ * cart, no dot once the sign-in has ended, wherever it was ended, and the unread state asked
+ * again each time the app comes back to the foreground (notices arrive while it is away).
  */
 export function watchTabBadges(): void {
   showCartCount(Object.keys(readCart()).length)
@@ -44,12 +46,15 @@ export function watchTabBadges(): void {
     if (key === CART_KEY || key === '') showCartCount(Object.keys(readCart()).length)
     if ((key === USER_INFO || key === '') && !readUserRecord()) showUnread(false)
   })
+  stopAppShow = onAppShow(() => void loadUnread())
 }
 
 /** Stops following the cart (tests). */
 export function stopTabBadges(): void {
   stopWatching?.()
+  stopAppShow?.()
   stopWatching = null
+  stopAppShow = null
 }
 
 /**
