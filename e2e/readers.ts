@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { encipher } from '../server/src/wire/cipher.js'
-import { baseUrl, smsCode, uniquePhone } from './harness'
+import { baseUrl, DEMO, smsCode, uniquePhone } from './harness'
 import { root } from './stack'
 
 const PREFIX = process.env.CIPHER_PREFIX ?? 'tvl'
@@ -136,6 +136,23 @@ export async function unlendableBook(): Promise<{ isbn: string; book_name: strin
   const found = (await shelf(20)).filter((b) => Number(b.stock) === 0).at(-1)
   if (!found) throw new Error('no book without copies on the shelf')
   return found
+}
+
+/**
+ * A book with a single copy, for a journey that lends it out for a while: the first such on the
+ * shelf, so before the book without copies that other journeys take from its end, and none of
+ * the 小熊 titles that the search journeys pick by name.
+ */
+export async function singleCopyBook(): Promise<{ isbn: string; book_name: string }> {
+  const found = (await shelf(20)).find((b) => Number(b.stock) === 1 && !b.book_name.includes('小熊'))
+  if (!found) throw new Error('no book with a single copy on the shelf')
+  return found
+}
+
+/** A token of the demo staff member, for the staff side of a journey driven through the API. */
+export async function staffToken(): Promise<string> {
+  const answer = await call('/login', { method: 'POST', payload: { verify_num: DEMO.staff.phone, verify_code: DEMO.staff.password, type: 2 } })
+  return String((answer.data as { user_token: string }).user_token)
 }
 
 /** Places an order for the reader through the API: on the spot (2), or for delivery (1) to `receivingId`. Returns its id. */

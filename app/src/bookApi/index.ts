@@ -41,6 +41,9 @@ const withOpts = (method: string, path: string) => (_ignored?: unknown, power?: 
 /** Book, order, delivery and wallet operations. */
 export const bookApi = {
   getBookInfo: withData('GET', () => '/book'),
+  /** The reader's wish to be told when a title with no copies comes back: "GET", "POST" or "DELETE". */
+  bookAlert: (key: Key, method: string, power?: PowerArg): Answer =>
+    globalRequest(`${base()}/book/${field(key, 'isbn')}/alert`, method, null, power),
   getResources: (data?: RequestData, power?: PowerArg, silent?: boolean): Answer =>
     globalRequest(`${base()}/book/resources${optionalQuery(data, 'search_history')}`, 'GET', data ?? null, power, silent),
   getHotMore: withData('GET', () => '/book/hot'),

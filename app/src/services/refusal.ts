@@ -27,3 +27,8 @@ export function handleRefusal(refusal: Refusal, options: HandleRefusalOptions): 
     errorCode(refusal.code, refusal.message)
   }
 }
+
+/** True when the request layer has already prompted for the refusal: the screen adds nothing. */
+export function promptedByLayer(refusal: Refusal): boolean {
+  return refusal.kind === 'refused' && !SILENT_CODES.has(refusal.code) && !isSignInRefusal(refusal)
+}

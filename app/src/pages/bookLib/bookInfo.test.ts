@@ -6,7 +6,7 @@ import { $conf, createConf } from '@/conf'
 const reg = vi.hoisted(() => ({
   $conf: {} as ReturnType<typeof createConf>,
   $routerApi: vi.fn(),
-  $api: { getBookInfo: vi.fn(), postBookCollection: vi.fn() },
+  $api: { getBookInfo: vi.fn(), postBookCollection: vi.fn(), bookAlert: vi.fn() },
   $appUser: { isLogin: vi.fn() },
 }))
 const services = vi.hoisted(() => ({ En: vi.fn(async (v: unknown) => ({ time: 1700000000, data: JSON.stringify(v) })), prevImg: { show: vi.fn() } }))
@@ -44,6 +44,7 @@ const button = (text: string) => [...document.body.querySelectorAll('button')].f
 beforeEach(() => {
   localStorage.clear()
   reg.$api.postBookCollection.mockReset()
+  reg.$api.bookAlert.mockReset()
   reg.$routerApi.mockReset()
   reg.$appUser.isLogin.mockReset().mockResolvedValue({})
   reg.$conf.system.can_borrow_total = 5
@@ -171,5 +172,65 @@ describe('book details', () => {
     await flushPromises()
     expect(document.body.textContent).toContain('您还没有登录，是否登录')
     expect(reg.$routerApi).not.toHaveBeenCalled()
+  })
+
+  describe('arrival alert', () => {
+    const EMPTY = { ...BOOK, stock: 0 }
+    const alertAnswer = (waiting: 0 | 1) => answer({ isbn: BOOK.isbn, stock: 0, waiting })
+    const control = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.find('.arrival')
+
+    it('is offered only on a book without copies; a waiting reader sees it recorded and can withdraw and renew it', async () => {
+      const lendable = await open(BOOK)
+      expect(control(lendable.wrapper).exists()).toBe(false)
+      expect(reg.$api.bookAlert).not.toHaveBeenCalled()
+      lendable.wrapper.unmount()
+
+      reg.$api.bookAlert.mockResolvedValueOnce(alertAnswer(1))
+      const { wrapper } = await open(EMPTY)
+      // Asked quietly: no loading indicator over the page.
+      expect(reg.$api.bookAlert).toHaveBeenCalledWith({ isbn: BOOK.isbn }, 'GET', true)
+      expect(control(wrapper).text()).toContain('已设到货提醒')
+      reg.$api.bookAlert.mockResolvedValueOnce(alertAnswer(0))
+      await wrapper.find('.arrival__btn').trigger('click')
+      await flushPromises()
+      expect(reg.$api.bookAlert).toHaveBeenLastCalledWith({ isbn: BOOK.isbn }, 'DELETE')
+      expect(wrapper.find('.app-toast').text()).toBe('已取消到货提醒')
+      expect(wrapper.find('.arrival__btn').text()).toBe('到货提醒')
+      reg.$api.bookAlert.mockResolvedValueOnce(alertAnswer(1))
+      await wrapper.find('.arrival__btn').trigger('click')
+      await flushPromises()
+      expect(reg.$api.bookAlert).toHaveBeenLastCalledWith({ isbn: BOOK.isbn }, 'POST')
+      expect(wrapper.find('.app-toast').text()).toBe('到货后将发消息通知您')
+      expect(wrapper.find('.arrival__btn').text()).toBe('取消提醒')
+    })
+
+    it('signed out, asks nothing and offers the sign-in that comes back to the book', async () => {
+      reg.$appUser.isLogin.mockRejectedValue('user_info')
+      const { wrapper } = await open(EMPTY)
+      await wrapper.find('.arrival__btn').trigger('click')
+      await flushPromises()
+      expect(reg.$api.bookAlert).not.toHaveBeenCalled()
+      expect(document.body.textContent).toContain('您还没有登录，是否登录')
+      button('立即登录')?.click()
+      await flushPromises()
+      expect(reg.$routerApi).toHaveBeenCalledWith('navigateTo', 'login', { JumpUrl: 'bookInfo', bar_code: BOOK.isbn })
+    })
+
+    it.each([
+      ['an expired sign-in', () => Promise.reject({ error_code: 1008, message: '未登录' }), ''],
+      ['a refusal the layer does not prompt', () => Promise.reject({ error_code: 1001, message: '该书现有库存，可直接借阅' }), '该书现有库存，可直接借阅'],
+      ['a refusal the layer prompts itself', () => Promise.reject({ error_code: 1004, message: '图书不存在' }), ''],
+      ['a failed transfer', () => Promise.reject(false), '网络连接失败，请检查您的网络设置'],
+      ['an answer that is no alert', () => Promise.resolve(answer({ waiting: 'yes' })), '服务器返回的数据有误'],
+    ])('%s leaves the offer as it was and says why once', async (label, settle, text) => {
+      reg.$api.bookAlert.mockResolvedValueOnce(alertAnswer(0))
+      const { wrapper } = await open(EMPTY)
+      reg.$api.bookAlert.mockImplementationOnce(settle).mockResolvedValue(alertAnswer(0))
+      await wrapper.find('.arrival__btn').trigger('click')
+      await flushPromises()
+      expect(wrapper.find('.app-toast').text()).toBe(text)
+      expect(document.body.textContent?.includes('您还没有登录，是否登录')).toBe(label === 'an expired sign-in')
+      expect(wrapper.find('.arrival__btn').text()).toBe('到货提醒')
+    })
   })
 })

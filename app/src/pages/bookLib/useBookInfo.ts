@@ -1,5 +1,6 @@
 // The book-details screen's state and steps: the book (loaded 300 ms after opening), its cover,
 // the folded synopsis, and the two ways to want it: the wish-list cart, or reserved at once.
+// A book without copies offers to tell the reader when one comes back.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { showToast, type PageQuery } from '@/platform'
 import { $routerApi } from '@/router'
@@ -11,7 +12,8 @@ import { loadBook } from '@/services/catalogue'
 import { addToWishList } from '@/services/cart'
 import { isSignInRefusal } from '@/services/outcome'
 import { useRequest } from '@/composables/useRequest'
-import { foldSynopsis, NO_SYNOPSIS, orderListParam, textOf } from '@/components/book/bookText'
+import { useArrivalAlert } from '@/composables/useArrivalAlert'
+import { foldSynopsis, NO_SYNOPSIS, orderListParam, stockLine, textOf } from '@/components/book/bookText'
 import { coverUrl, fallbackCover, pictureUrl } from '@/components/book/covers'
 
 /** Past this many characters the synopsis folds behind "展开". */
@@ -38,6 +40,12 @@ export interface UseBookInfoReturn {
   synopsis: ComputedRef<{ text: string; folded: boolean }>
   /** The stack room, with the edition in brackets. */
   stackLine: ComputedRef<string>
+  /** The book is known and has no copy to lend: the arrival alert is offered. */
+  noCopies: ComputedRef<boolean>
+  /** The reader waits to be told of a copy; a record or withdrawal is on its way. */
+  arrival: { waiting: Readonly<Ref<boolean>>; busy: Readonly<Ref<boolean>> }
+  /** "到货提醒" / "取消提醒": records or withdraws the wish (signed out: the sign-in prompt). */
+  toggleAlert(): Promise<void>
   /** Reads the screen's query and loads the book after the slide-in. */
   open(query: PageQuery): void
   load(): Promise<void>
@@ -65,6 +73,8 @@ export function useBookInfo(options: UseBookInfoOptions): UseBookInfoReturn {
 
   const cover = computed(() => coverUrl(book.value?.picture_url, coverFailed.value))
   const synopsis = computed(() => foldSynopsis(book.value?.synopsis, expanded.value, SYNOPSIS_FOLD))
+  const noCopies = computed(() => book.value !== null && stockLine(book.value)?.kind === 'none')
+  const arrival = useArrivalAlert({ onSignIn: () => void offerLogin('提示'), onMessage: options.toast })
   const stackLine = computed(() => {
     if (!book.value) return ''
     const edition = textOf(book.value.edition)
@@ -80,6 +90,7 @@ export function useBookInfo(options: UseBookInfoOptions): UseBookInfoReturn {
       if (!textOf(first.synopsis)) first.synopsis = NO_SYNOPSIS
       coverFailed.value = false
       book.value = first
+      if (noCopies.value) void arrival.refresh(barCode.value)
     }
     loaded.value = true
   }
@@ -123,6 +134,9 @@ export function useBookInfo(options: UseBookInfoOptions): UseBookInfoReturn {
     cover,
     synopsis,
     stackLine,
+    noCopies,
+    arrival: { waiting: arrival.waiting, busy: arrival.busy },
+    toggleAlert: () => arrival.toggle(barCode.value),
     open(query) {
       barCode.value = typeof query.bar_code === 'string' ? query.bar_code : ''
       loadTimer = setTimeout(() => void load(), LOAD_DELAY)
