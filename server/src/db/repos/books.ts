@@ -1,6 +1,7 @@
 /** The catalogue: books, classes, banners, the title index, hot list and new books. */
 import { type Kysely, type SelectQueryBuilder, sql, type Transaction } from 'kysely'
 import type { Book, Database, NewBook } from '../schema.js'
+import { queryShape } from '../queryShape.js'
 import { containsPattern, gramsOf, lookupGram, normaliseTitle } from '../titleGrams.js'
 import { PageSize } from '@tavelo/contract'
 
@@ -48,6 +49,20 @@ function modesUpTo(mode: number): number[] {
 /** Every book is in one of these reading modes; mode 4 sees them all. */
 const MODES = 4
 
+/** The ids of several id-ordered branches, merged and cut to a page (see pageOf). */
+function idsPage<DB, TB extends keyof DB>(db: Db, branches: SelectQueryBuilder<DB, TB, { id: number }>[], limit: number) {
+  const walks = branches.map((branch, i) => db.selectFrom(branch.limit(limit).as(`w${i}`)).select('id'))
+  const [first, ...rest] = walks
+  return rest.reduce((all, walk) => all.unionAll(walk), first).orderBy('id').limit(limit)
+}
+
+const booksWithIds = queryShape((db, v: { ids: number[] }) => db.selectFrom('books').selectAll().where('id', 'in', v.ids).orderBy('id'))
+
+async function booksOfIds(db: Db, rows: { id: number }[]): Promise<Book[]> {
+  if (rows.length === 0) return []
+  return booksWithIds(db, { ids: rows.map((r) => r.id) }, null)
+}
+
 /**
  * The books of the first `limit` ids of several id-ordered branches, each a bounded index walk:
  * the union is cut to a page after the merge, so no engine reads more than `limit` ids of a
@@ -55,11 +70,7 @@ const MODES = 4
  * may walk books from the first row to meet it.
  */
 async function pageOf<DB, TB extends keyof DB>(db: Db, branches: SelectQueryBuilder<DB, TB, { id: number }>[], limit: number): Promise<Book[]> {
-  const walks = branches.map((branch, i) => db.selectFrom(branch.limit(limit).as(`w${i}`)).select('id'))
-  const [first, ...rest] = walks
-  const ids = await rest.reduce((all, walk) => all.unionAll(walk), first).orderBy('id').limit(limit).execute()
-  if (ids.length === 0) return []
-  return db.selectFrom('books').selectAll().where('id', 'in', ids.map((r) => r.id)).orderBy('id').execute()
+  return booksOfIds(db, await idsPage(db, branches, limit).execute())
 }
 
 /**
@@ -73,20 +84,27 @@ export async function searchByTitle(db: Db, query: string, mode: number, afterId
   const norm = normaliseTitle(query)
   const gram = lookupGram(norm)
   if (gram === null) return []
-  const walk = (modes: number[]) =>
+  // Mode 4 sees every book: one walk without a mode condition (shape 0).
+  const ids = await titleIds(db, { gram, afterId, pattern: containsPattern(norm), limit }, mode >= MODES ? 0 : Math.max(1, mode))
+  return booksOfIds(db, ids)
+}
+
+/** The ids of a title search's page; `shape` is the strictest mode walked, 0 for every mode. */
+const titleIds = queryShape((db, v: { gram: string; afterId: number; pattern: string; limit: number }, modes: number) => {
+  const walk = (m: number | null) =>
     db
       .selectFrom('title_grams as g')
       .innerJoin('books as b', 'b.id', 'g.book_id')
       .select('b.id')
-      .where('g.gram', '=', gram)
-      .$if(modes.length === 1, (q) => q.where('g.mode', '=', modes[0]))
-      .where('g.book_id', '>', afterId)
-      .where('b.id', '>', afterId)
-      .where(sql<boolean>`${sql.ref('b.title_norm')} like ${containsPattern(norm)} escape '!'`)
+      .where('g.gram', '=', v.gram)
+      .$if(m !== null, (q) => q.where('g.mode', '=', m ?? 0))
+      .where('g.book_id', '>', v.afterId)
+      .where('b.id', '>', v.afterId)
+      .where(sql<boolean>`${sql.ref('b.title_norm')} like ${v.pattern} escape '!'`)
       .orderBy('g.book_id')
-  const branches = mode >= MODES ? [walk([])] : modesUpTo(mode).map((m) => walk([m]))
-  return pageOf(db, branches, limit)
-}
+  const branches = modes === 0 ? [walk(null)] : modesUpTo(modes).map((m) => walk(m))
+  return idsPage(db, branches, v.limit)
+})
 
 /**
  * Books of the given classes, readable in `mode`, after the cursor, by id: one bounded walk of
@@ -108,32 +126,38 @@ export async function booksOfClasses(db: Db, typeIds: number[], mode: number, af
   return pageOf(db, branches, PAGE_SIZE)
 }
 
+const classOf = queryShape((db, v: { id: number }) => db.selectFrom('classes').select(['id', 'upper_id']).where('id', '=', v.id))
+const classesUnder = queryShape((db, v: { id: number }) => db.selectFrom('classes').select('id').where('upper_id', '=', v.id))
+
 export async function classIdsUnder(db: Db, typeId: number): Promise<number[]> {
-  const row = await db.selectFrom('classes').select(['id', 'upper_id']).where('id', '=', typeId).executeTakeFirst()
+  const [row] = await classOf(db, { id: typeId }, null)
   if (!row) return []
   if (row.upper_id !== 0) return [row.id]
-  const children = await db.selectFrom('classes').select('id').where('upper_id', '=', row.id).execute()
+  const children = await classesUnder(db, { id: row.id }, null)
   return children.map((c) => c.id)
 }
 
+const newest = queryShape((db, v: { limit: number }) =>
+  db.selectFrom('books').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(v.limit),
+)
+
 export async function newestBooks(db: Db, limit: number): Promise<Book[]> {
-  return db.selectFrom('books').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute()
+  return newest(db, { limit }, null)
 }
+
+const hot = queryShape((db, v: { afterRank: number; limit: number; maxRank: number }) =>
+  db.selectFrom('books').selectAll().where('hot_rank', '>', v.afterRank).where('hot_rank', '<=', v.maxRank).orderBy('hot_rank').limit(v.limit),
+)
 
 /** The hot list after rank `afterRank`, hottest first, up to rank `maxRank`. */
 export async function hotBooks(db: Db, afterRank: number, limit: number, maxRank: number): Promise<Book[]> {
-  return db
-    .selectFrom('books')
-    .selectAll()
-    .where('hot_rank', '>', afterRank)
-    .where('hot_rank', '<=', maxRank)
-    .orderBy('hot_rank')
-    .limit(limit)
-    .execute()
+  return hot(db, { afterRank, limit, maxRank }, null)
 }
 
+const bannerRows = queryShape((db) => db.selectFrom('banners').select(['id', 'title']).orderBy('sort').orderBy('id'))
+
 export async function banners(db: Db): Promise<{ id: number; title: string }[]> {
-  return db.selectFrom('banners').select(['id', 'title']).orderBy('sort').orderBy('id').execute()
+  return bannerRows(db, {}, null)
 }
 
 export async function bannerById(db: Db, id: number): Promise<{ id: number; title: string } | null> {
