@@ -9,13 +9,10 @@ import myed from './static/tabbar/myed.png?no-inline'
 
 type Flags = Pick<PageConfig, 'title' | 'isTabBar' | 'isQuit' | 'enablePullDownRefresh' | 'backgroundColor'>
 
-// Every page but the entry page loads on first use, keeping the first screen small.
-const lazy = import.meta.glob<{ default: import('vue').Component }>(['./pages/*/*.vue', '!./pages/index/index.vue'])
-
+// Every page but the entry page loads on first use, through a loader table that is not part of
+// the first screen either.
 function page(path: string, flags: Flags = {}): PageConfig {
-  const file = `./${path}.vue`
-  const load = path === 'pages/index/index' ? () => Promise.resolve({ default: IndexPage }) : lazy[file]
-  if (!load) throw new Error(`page file missing: ${file}`)
+  const load = path === 'pages/index/index' ? () => Promise.resolve({ default: IndexPage }) : () => import('./pageLoaders').then((m) => m.loadPage(path))
   return { path, ...flags, component: load }
 }
 
