@@ -9,7 +9,7 @@ import { DeBugGate } from './de-bug/gate'
 
 // Neither is part of the first screen. The refreshable list loads when first drawn and forwards
 // its reference to the loaded list, so `loadOver` and the others reach it once it is there; the
-// dialog loads after the first frame and holds the calls made before.
+// dialog loads at its first `open` and holds the calls made before.
 const LoadRefresh = defineAsyncComponent(() => import('./load-refresh/LoadRefresh.vue'))
 const PopConfirm = openLater('PopConfirmLater', () => import('./pop-confirm/PopConfirm.vue'))
 

@@ -1,9 +1,7 @@
-// A global dialog that the first screen places but does not draw: it loads in the first idle
-// moment after the first frame, or at the first `open`, whichever comes first. Calls made
-// before it has loaded wait and reach it in order, so a screen holding it by reference sees
+// A global dialog that a screen places but may never draw: it loads at its first `open`. Calls
+// made before it has loaded wait and reach it in order, so a screen holding it by reference sees
 // no difference.
-import { defineComponent, h, onMounted, shallowRef, watch, type Component } from 'vue'
-import { afterFirstFrameIdle } from '@/platform'
+import { defineComponent, h, shallowRef, watch, type Component } from 'vue'
 
 interface Openable<A> {
   open(arg?: A): void
@@ -35,7 +33,6 @@ export function openLater<A>(name: string, load: () => Promise<{ default: Compon
       watch(inner, (api) => {
         if (api) for (const arg of waiting.splice(0)) api.open(arg)
       })
-      onMounted(() => afterFirstFrameIdle(ensure))
       expose({
         open(arg?: A): void {
           if (inner.value) inner.value.open(arg)

@@ -61,7 +61,7 @@ export class AppInit {
     // 6. The wish-list cart, rebuilt from the reader's wish list on the server. The cart rules
     //    are not part of the first screen: they load once it is drawn and the thread is idle.
     afterFirstFrameIdle(() => {
-      import('@/services/cart')
+      import('@/services/cartSync')
         .then(({ syncCart }) => syncCart())
         // A cart whose rules cannot load stays as stored.
         .catch(() => undefined)

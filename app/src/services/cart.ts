@@ -5,13 +5,13 @@
 import pLimit from 'p-limit'
 import { $api } from '@/bookApi'
 import { $conf } from '@/conf'
-import { add, addAll, CART_KEY, removeTitle, toCount } from '@/localStorage/bookCar'
+import { add, addAll, CART_KEY, removeTitle } from '@/localStorage/bookCar'
 import { storage } from '@/platform'
 import { log } from '@/platform/log'
 import type { BookRecord } from '@/types/book'
 import { enLater } from '@/tools/enLater'
-import { isRecord } from '@/tools/guards'
 import { booksOf } from './catalogue'
+import type { WishItem } from './cartSync'
 import { call, ignoreData, refusalOf, type Refusal } from './outcome'
 
 export type WishAddResult =
@@ -80,22 +80,6 @@ export async function fetchStock(isbns: readonly string[]): Promise<Map<string, 
   return stock
 }
 
-interface WishItem {
-  isbn: string
-  book_num: number
-}
-
-function wishItems(data: unknown): WishItem[] | undefined {
-  if (!Array.isArray(data)) return undefined
-  const items: WishItem[] = []
-  for (const item of data) {
-    if (!isRecord(item)) continue
-    const isbn = typeof item.isbn === 'string' || typeof item.isbn === 'number' ? String(item.isbn) : ''
-    if (isbn) items.push({ isbn, book_num: toCount(item.book_num) })
-  }
-  return items
-}
-
 /**
  * Book records fetched at once during a cart sync: a wish list of thousands of titles must not
  * open thousands of requests together (the browser refuses them, and the server feels them).
@@ -104,38 +88,14 @@ export const SYNC_FETCHES_IN_FLIGHT = 6
 /** Records merged into the stored cart together: the rebuilt cart grows in steps of this many. */
 const SYNC_MERGE_BATCH = 100
 
-let syncsRunning = 0
-const syncListeners = new Set<() => void>()
-
-/** Whether a cart sync is under way (the cart screen waits for it rather than say "empty"). */
-export function cartSyncRunning(): boolean {
-  return syncsRunning > 0
-}
-
-/** Calls `listener` each time a cart sync has ended, whatever its outcome; returns the unsubscribe. */
-export function onCartSynced(listener: () => void): () => void {
-  syncListeners.add(listener)
-  return () => void syncListeners.delete(listener)
-}
+export { cartSyncRunning, onCartSynced, syncCart } from './cartSync'
 
 /**
- * Rebuilds the stored cart from the reader's wish list on the server (the last startup step).
- * A failed query or an empty list keeps the phone's cart; a book whose record cannot be
- * fetched is left out. Merges run in the order the answers arrive.
+ * Rebuilds the stored cart from the titles of the reader's wish list on the server (the cart
+ * sync, once the list has come and holds titles). A book whose record cannot be fetched is left
+ * out. Merges run in the order the answers arrive.
  */
-export async function syncCart(): Promise<void> {
-  syncsRunning += 1
-  try {
-    await rebuildCart()
-  } finally {
-    syncsRunning -= 1
-    for (const listener of [...syncListeners]) listener()
-  }
-}
-
-async function rebuildCart(): Promise<void> {
-  const list = await call(() => $api.getBookCollection(), wishItems)
-  if (!list.ok || list.data.length === 0) return
+export async function rebuildCart(items: readonly WishItem[]): Promise<void> {
   storage.removeSync(CART_KEY)
   const limit = pLimit(SYNC_FETCHES_IN_FLIGHT)
   // Records wait here in the order their answers arrived, and are merged in that order.
@@ -147,7 +107,7 @@ async function rebuildCart(): Promise<void> {
     for (let i = 0; i < taken; i++) log('初始化购物车成功')
   }
   await Promise.all(
-    list.data.map((item) =>
+    items.map((item) =>
       limit(async () => {
         const found = await call(() => $api.getBookInfo({ isbns: item.isbn }, true), (data) => booksOf(data)[0])
         // A title whose record cannot be had stays out of the rebuilt cart.
