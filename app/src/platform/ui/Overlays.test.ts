@@ -7,8 +7,11 @@ import { resetOverlay } from './state'
 afterEach(resetOverlay)
 
 describe('overlay shell', () => {
-  it('draws the loading indicator at once and a modal asked for before its layer has loaded once it arrives', async () => {
-    const wrapper = mount(Overlays)
+  it('draws the loading indicator at once, and a modal asked for before its layer has loaded once it arrives, with focus on it', async () => {
+    const trigger = document.createElement('button')
+    document.body.append(trigger)
+    trigger.focus()
+    const wrapper = mount(Overlays, { attachTo: document.body })
     showLoading({ title: '加载中' })
     await wrapper.vm.$nextTick()
     expect(wrapper.find('.tvl-loading').text()).toBe('加载中')
@@ -16,8 +19,13 @@ describe('overlay shell', () => {
     const answer = showModal({ title: '提示', content: '页面加载失败' })
     await expect.poll(async () => (await flushPromises(), wrapper.find('.tvl-modal').exists())).toBe(true)
     expect(wrapper.find('.tvl-loading').exists()).toBe(false)
+    await flushPromises()
+    expect(document.activeElement).toBe(wrapper.find('.tvl-modal__btn--ok').element)
     await wrapper.find('.tvl-modal__btn--ok').trigger('click')
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(document.activeElement).toBe(trigger)
     wrapper.unmount()
+    trigger.remove()
   })
 })
