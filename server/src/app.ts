@@ -59,12 +59,24 @@ const IMMUTABLE = 'public, max-age=31536000, immutable'
 // index.html names the current assets, so it is asked for again on every start.
 const REVALIDATE = 'no-cache'
 
+/** What a synchronous check threw, for a callback hook's `done`; undefined when it passed. */
+function refusalOf(check: () => void): Error | undefined {
+  try {
+    check()
+    return undefined
+  } catch (err) {
+    return err instanceof Error ? err : new Error(String(err))
+  }
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { database, settings } = options
   const app = Fastify({
     logger: options.logger ?? false,
-    // One line per request, written below when the answer is out.
+    // One line per request, written below when the answer is out. The lines name their request
+    // themselves: a child logger per request would cost more than the line it writes.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: (logger) => logger,
     bodyLimit: BODY_LIMIT,
     http: { maxHeaderSize: MAX_HEADER_BYTES, requireHostHeader: false },
     // Paths like /order/12 must not match /order/12/ differently; query strings stay small.
@@ -100,7 +112,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       // Only the message, code and stack: driver errors carry the offending values (PostgreSQL's
       // `detail` names the duplicate ID number) and those must not reach the log.
       const e = err as Partial<FastifyError> & Error
-      request.log.error({ err: { type: e.name, message: e.message, code: e.code, stack: e.stack } }, 'unexpected error')
+      request.log.error({ reqId: request.id, err: { type: e.name, message: e.message, code: e.code, stack: e.stack } }, 'unexpected error')
     }
     return reply.status(httpStatusOf(code)).send(fail(code, message))
   })
@@ -119,16 +131,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     app.addHook('onResponse', (request, reply, done) => {
       // The path without its query: query texts are the readers' own searches and codes.
       const path = request.url.split('?', 1)[0]
-      request.log.info({ status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, `${request.method} ${path}`)
+      request.log.info({ reqId: request.id, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, `${request.method} ${path}`)
       done()
     })
   }
 
   app.server.on('connect', refuseTunnel)
   app.server.on('checkExpectation', refuseExpectation)
-  app.addHook('onRequest', async (request, reply) => requireHost(request, reply))
+  // Both checks are synchronous: as callback hooks they cost no promise on every request.
+  app.addHook('onRequest', (request, reply, done) => done(refusalOf(() => requireHost(request, reply))))
   // Before the schema check, so that a NUL in any field is refused the same way everywhere.
-  app.addHook('preValidation', async (request) => checkRequestTexts(request))
+  app.addHook('preValidation', (request, _reply, done) => done(refusalOf(() => checkRequestTexts(request))))
   registerWire(app)
   await registerThrottle(app)
 

@@ -53,8 +53,9 @@ describe('serving the built app', () => {
     lines.length = 0
     await app.inject({ method: 'GET', url: '/search?book_name=secret-title&mode=4', headers: { authorization: 'tok-123', request: 'C1PHER' } })
     expect(lines).toHaveLength(1)
-    const entry = JSON.parse(lines[0]) as { msg: string; status: number }
+    const entry = JSON.parse(lines[0]) as { msg: string; status: number; reqId: string }
     expect(entry.msg).toBe('GET /search')
+    expect(entry.reqId).toMatch(/^req-/)
     expect(entry.status).toBe(200)
     expect(lines[0]).not.toMatch(/secret-title|tok-123|C1PHER/)
   })

@@ -54,7 +54,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
   app.post('/sms', sending, async (request) => {
     const form = readPayload(request, smsPayload)
     const sent = await sendCode(ctx, form, await currentUser(request))
-    request.log.info(`demo SMS to ${maskPhone(form.verify_num)} (purpose ${form.verify_type}): ${sent.code}`)
+    request.log.info({ reqId: request.id }, `demo SMS to ${maskPhone(form.verify_num)} (purpose ${form.verify_type}): ${sent.code}`)
     return ok(null, { end_time: sent.resendSeconds }, '验证码已发送')
   })
 

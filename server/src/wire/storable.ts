@@ -15,7 +15,10 @@ export function hasUnstorable(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return UNSTORABLE.test(value)
   if (typeof value !== 'object' || value === null || depth > 20) return false
   if (Array.isArray(value)) return value.some((v) => hasUnstorable(v, depth + 1))
-  return Object.entries(value).some(([k, v]) => UNSTORABLE.test(k) || hasUnstorable(v, depth + 1))
+  // Runs on every request's headers and query: keys in a plain loop, no entry pairs built.
+  const record = value as Record<string, unknown>
+  for (const key of Object.keys(record)) if (UNSTORABLE.test(key) || hasUnstorable(record[key], depth + 1)) return true
+  return false
 }
 
 export function refuseUnstorable(value: unknown): void {
