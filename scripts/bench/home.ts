@@ -43,7 +43,7 @@ function build(outDir: string, env: Record<string, string>): void {
   if (r.status !== 0) throw new Error('app build failed')
 }
 
-/** After a first visit the offline cache is written once SQLite has loaded; wait for it. */
+/** After a first visit the offline cache is written (the database file, or the journal beside it); wait for it. */
 async function cacheWritten(page: Page): Promise<void> {
   await page
     .waitForFunction(() => Object.keys(localStorage).some((k) => k.startsWith('__sqlite__:')), null, { timeout: 10_000 })

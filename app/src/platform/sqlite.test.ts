@@ -57,7 +57,7 @@ describe('sqlite facility', () => {
     const bad = executeSql({ ...db, sql: 'insert into missing values (1)' })
     const good = executeSql({ ...db, sql: 'create table t (a TEXT)' })
     await expect(bad).rejects.toMatchObject({ errMsg: expect.stringContaining('no such table') })
-    await expect(good).resolves.toBeUndefined()
+    await expect(good).resolves.toEqual({ schemaChanged: true })
     await expect(selectSql({ name: 'nope', sql: 'select 1' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not open') })
   })
 

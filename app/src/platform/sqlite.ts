@@ -1,11 +1,13 @@
-// SQLite over sql.js (WebAssembly). The engine loads on the first open, once the first screen
-// has settled. Each database has one promise queue, so statements apply strictly in the order issued
-// even when callers do not wait for each other; after a burst of writes the file's bytes are
-// saved and they are read back at the next open.
+// SQLite over sql.js (WebAssembly). The app reaches it through sqliteOnDemand, which loads this
+// module only when something needs the engine; the engine itself starts once the first screen
+// has settled. Each database has one promise queue, so statements apply strictly in the order
+// issued even when callers do not wait for each other; after a burst of writes the file's bytes
+// are saved and they are read back at the next open.
 import type { Database, SqlJsStatic } from 'sql.js'
 import { platformError, settle } from './callbacks'
 import { httpActivity } from './http'
-import type { AsyncCallbacks, OpenDatabaseOptions, SqlRow, SqlValue } from './types'
+import { databaseStore } from './sqliteStore'
+import type { AsyncCallbacks, OpenDatabaseOptions, SqlRow, SqlRunResult, SqlValue } from './types'
 
 interface OpenDb {
   name: string
@@ -20,46 +22,8 @@ export interface SqlStatementOptions {
   params?: SqlValue[] | readonly SqlValue[]
 }
 
-/** Where database bytes are kept between runs. */
-export interface DatabaseStore {
-  load(path: string): Uint8Array | null
-  save(path: string, bytes: Uint8Array): void
-}
+export { localStorageStore, setDatabaseStore, type DatabaseStore } from './sqliteStore'
 
-const KEY_PREFIX = '__sqlite__:'
-
-function toBase64(bytes: Uint8Array): string {
-  let bin = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(bin)
-}
-
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text)
-  const out = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
-  return out
-}
-
-export const localStorageStore: DatabaseStore = {
-  load(path) {
-    try {
-      const text = globalThis.localStorage?.getItem(KEY_PREFIX + path)
-      return text ? fromBase64(text) : null
-    } catch {
-      return null
-    }
-  },
-  save(path, bytes) {
-    try {
-      globalThis.localStorage?.setItem(KEY_PREFIX + path, toBase64(bytes))
-    } catch {
-      // Storage full or unavailable: the database keeps working in memory for this run.
-    }
-  },
-}
-
-let store: DatabaseStore = localStorageStore
 let engine: Promise<SqlJsStatic> | null = null
 const open = new Map<string, OpenDb>()
 
@@ -148,7 +112,7 @@ async function doOpen(opts: OpenDatabaseOptions): Promise<void> {
   const SQL = await sqlEngine()
   if (open.has(opts.name)) return
   let db: Database
-  const saved = store.load(opts.path)
+  const saved = databaseStore().load(opts.path)
   try {
     db = new SQL.Database(saved ?? undefined)
   } catch {
@@ -178,24 +142,32 @@ function sqlFailure(op: string, e: unknown) {
   return platformError(`${op}:fail ${e instanceof Error ? e.message : String(e)}`)
 }
 
-/** Runs a statement (bound parameters) and saves the file. */
-export function executeSql(opts: SqlStatementOptions & AsyncCallbacks<void>): Promise<void> {
+function schemaVersion(db: Database): unknown {
+  return db.exec('PRAGMA schema_version')[0]?.values[0]?.[0]
+}
+
+/** Runs a statement (bound parameters) and saves the file; says whether it changed the schema. */
+export function executeSql(opts: SqlStatementOptions & AsyncCallbacks<SqlRunResult>): Promise<SqlRunResult> {
   const p = enqueue('executeSql', opts?.name, (d) => {
+    let schemaChanged: boolean
     try {
+      const before = schemaVersion(d.db)
       d.db.run(opts.sql, opts.params ? [...opts.params] : undefined)
+      schemaChanged = schemaVersion(d.db) !== before
     } catch (e) {
       throw sqlFailure('executeSql', e)
     }
     scheduleSave(d)
+    return { schemaChanged }
   })
   return settle(p, opts)
 }
 
 const pendingSaves = new Set<OpenDb>()
 
-function saveNow(d: OpenDb): void {
+function saveNow(d: OpenDb): boolean {
   pendingSaves.delete(d)
-  store.save(d.path, d.db.export())
+  return databaseStore().save(d.path, d.db.export()) !== false
 }
 
 /**
@@ -234,6 +206,11 @@ export function selectSql(opts: SqlStatementOptions & AsyncCallbacks<SqlRow[]>):
   return settle(p, opts)
 }
 
+/** Saves a database's file after its pending statements; resolves with whether it was kept. */
+export function flushDatabase(opts: { name: string }): Promise<boolean> {
+  return enqueue('flushDatabase', opts?.name, saveNow)
+}
+
 /** Closes a database after its pending statements. */
 export function closeDatabase(opts: { name: string } & AsyncCallbacks<void>): Promise<void> {
   const p = enqueue('closeDatabase', opts?.name, (d) => {
@@ -242,11 +219,6 @@ export function closeDatabase(opts: { name: string } & AsyncCallbacks<void>): Pr
     open.delete(d.name)
   })
   return settle(p, opts)
-}
-
-/** Test hook: where bytes are kept (null restores localStorage). */
-export function setDatabaseStore(s: DatabaseStore | null): void {
-  store = s ?? localStorageStore
 }
 
 /** Test hook: closes every database without saving. */

@@ -7,7 +7,9 @@ import { setLocationOverride } from './device/location'
 import { setPayment, type PaymentImpl } from './device/payment'
 import { resetPlugins } from './device/plugins'
 import { setPlatformName } from './device/system'
-import { resetDatabases, setDatabaseStore } from './sqlite'
+import { resetDatabases } from './sqlite'
+import { resetDeferredSqlite } from './sqliteOnDemand'
+import { setDatabaseStore } from './sqliteStore'
 import { resetPages } from './pages/framework'
 import { resetTabBadges } from './pages/tabBadges'
 import { overlay, resetOverlay } from './ui/state'
@@ -16,7 +18,7 @@ import type { NetworkType, PickedPlace, Position, ScanResult } from './types'
 export { memoryHistory } from './pages/history'
 export { overlay } from './ui/state'
 export { stack as pageStack } from './pages/framework'
-export { setDatabaseStore } from './sqlite'
+export { setDatabaseStore } from './sqliteStore'
 
 /** The network becomes this type ("none" = offline) and the listeners hear about it. */
 export function setFakeNetwork(type: NetworkType): void {
@@ -73,6 +75,7 @@ export function resetPlatform(): void {
   setPayment(null)
   resetPlugins()
   setPlatformName(null)
+  resetDeferredSqlite()
   resetDatabases()
   setDatabaseStore(null)
   resetPages()

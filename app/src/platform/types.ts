@@ -163,6 +163,12 @@ export interface OpenDatabaseOptions {
 export type SqlValue = string | number | null | Uint8Array
 export type SqlRow = Record<string, SqlValue>
 
+/** What a statement did. */
+export interface SqlRunResult {
+  /** It changed the database's schema (a table created, for one). */
+  schemaChanged: boolean
+}
+
 // ---------- UI feedback ----------
 
 export interface ShowToastOptions {

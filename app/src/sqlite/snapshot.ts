@@ -1,6 +1,6 @@
 // The new books of the offline cache, also kept as a small JSON text in key-value storage: the
-// SQLite engine loads only after the first screen has settled, while the home page can read
-// this synchronously and draw the books it last knew in its first frame.
+// SQLite engine loads only when a read needs it, while the home page can read this
+// synchronously and draw the books it last knew in its first frame.
 import { storage } from '@/platform'
 import { isRecord } from '@/tools/guards'
 import { NEW_BOOK_COLUMNS, type NewBookRow } from './columns'

@@ -2,7 +2,9 @@
 // has something to show without network. Statements go out strictly in the order issued
 // (a replace is a delete followed by inserts, with no transaction), and every one waits for
 // a pending open: the startup steps start the open and the table checks without waiting.
-import { executeSql, isOpenDatabase, openDatabase, selectSql, type SqlRow, type SqlValue } from '@/platform'
+// Nothing here reads at launch, so the engine loads only for the offline answer (or when the
+// platform brings the file up to date); the writes wait in the database's journal till then.
+import { executeSql, isOpenDatabase, openDatabase, selectSql, type SqlRow, type SqlRunResult, type SqlValue } from '@/platform'
 import { log, logError } from '@/platform/log'
 import { isRecord } from '@/tools/guards'
 import { NEW_BOOK_COLUMNS, type NewBookRow } from './columns'
@@ -23,8 +25,8 @@ const SELECT_BANNER = 'select "array" from banner order by rowid'
 const INSERT_NEW_BOOK = `insert into newBook (${NEW_BOOK_COLUMNS.map((c) => `"${c}"`).join(', ')}) values (?, ?, ?, ?, ?, ?)`
 const INSERT_BANNER = 'insert into banner ("array") values (?)'
 
-// Shared by every instance on the database: statements issued while an open or a table check
-// is pending wait for it, in the order they were issued.
+// Shared by every instance on the database: statements issued while an open is pending wait
+// for it, in the order they were issued.
 let gate: Promise<void> = Promise.resolve()
 
 function asText(value: unknown): string {
@@ -66,41 +68,37 @@ export class VrnSqlite {
     return isOpenDatabase({ name: this.name, path: this.path })
   }
 
-  private exec(sql: string, params?: SqlValue[]): Promise<void> {
-    const run = gate.then(() => executeSql({ name: this.name, sql, params }))
-    return run
+  private exec(sql: string, params?: SqlValue[]): Promise<SqlRunResult> {
+    return gate.then(() => executeSql({ name: this.name, sql, params }))
   }
 
   private select(sql: string): Promise<SqlRow[]> {
     return gate.then(() => selectSql({ name: this.name, sql }))
   }
 
-  // Later statements wait for the check, so a write issued right after startup finds its table.
-  private ensure(read: string, create: string): void {
-    const step = gate
-      .then(() => selectSql({ name: this.name, sql: read }))
-      .then(
-        () => undefined,
-        () =>
-          executeSql({ name: this.name, sql: create }).then(
-            () => log('数据库里创建表格执行成功'),
-            (e: unknown) => logError('执行错误：', e),
-          ),
-      )
-    gate = step.catch(() => undefined)
+  // The create statement makes the table only where it is missing, and the engine says whether
+  // it did: the creation is logged then and only then. Checking by a read first would load the
+  // engine at every launch. Later statements run after it, in the order issued.
+  private ensure(create: string): void {
+    this.exec(create).then(
+      (result) => {
+        if (result.schemaChanged) log('数据库里创建表格执行成功')
+      },
+      (e: unknown) => logError('执行错误：', e),
+    )
   }
 
   /** Ensures the table `newBook`. */
   newBookSQL(): void {
-    this.ensure(SELECT_NEW_BOOK, CREATE_NEW_BOOK)
+    this.ensure(CREATE_NEW_BOOK)
   }
 
   /** Ensures the table `banner`. */
   bannerSQL(): void {
-    this.ensure(SELECT_BANNER, CREATE_BANNER)
+    this.ensure(CREATE_BANNER)
   }
 
-  private logged(p: Promise<void>, success?: string): void {
+  private logged(p: Promise<unknown>, success?: string): void {
     p.then(
       () => {
         if (success) log(success)
