@@ -2,7 +2,7 @@
 // browsing, book details, and the wish-list cart from signed out to signed in.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openApp, shot } from './harness'
+import { baseUrl, installed, openApp, shot } from './harness'
 
 const READER = { phone: '13800000001', password: 'reader123' }
 
@@ -205,11 +205,9 @@ describe('catalogue', () => {
     await expect.poll(() => page.locator('.new-book__cell').count(), { timeout: 15_000 }).toBeGreaterThan(0)
     await expect.poll(() => visible(page, '热门书籍')).toBe(true)
     const title = await firstTitle.textContent()
-    // Let the cache writes land before the network goes: the SQLite engine loads only once the
-    // first screen has settled, and it cannot load offline.
-    await expect
-      .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('__sqlite__:'))), { timeout: 15_000 })
-      .toBe(true)
+    // Let the app be installed and the cache written before the network goes: the SQLite engine
+    // loads only when the offline answer needs it, and offline only the worker holds its code.
+    await installed(page)
 
     await context.setOffline(true)
     await expect.poll(() => visible(page, '网络连接失败，请检查您的网络设置')).toBe(true)
