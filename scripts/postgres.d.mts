@@ -2,4 +2,4 @@ export interface Postgres {
   url: string
   stop(): void
 }
-export function startPostgres(dir: string): Postgres | null
+export function startPostgres(dir: string, options?: { keep?: boolean }): Postgres | null

@@ -10,10 +10,13 @@
  *    with common and rare grams, classes of both levels, each mode, deep cursors).
  *
  * Load comes from separate processes (scripts/bench/loader.ts). Figures only; nothing asserts.
- *   tsx scripts/bench.ts [--quick] [--million] [--no-pg] [--only side|pg|million]
+ *   tsx scripts/bench.ts [--quick] [--million] [--no-pg] [--only side|pg|million] [--data DIR]
+ * `--data DIR` keeps the million-book catalogues (a SQLite file and a PostgreSQL cluster) in DIR
+ * and uses them again on the next run: filling them takes minutes. A kept catalogue is migrated
+ * by the server as any existing database would be.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
-import { chmodSync, createWriteStream, mkdtempSync, rmSync } from 'node:fs'
+import { chmodSync, createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -22,14 +25,20 @@ import { sql } from 'kysely'
 import { startPostgres } from '../../scripts/postgres.mjs'
 import { openDatabase } from '../src/db/database.js'
 import { ensureClasses } from '../src/db/classes.js'
-import { insertBanners, insertBooks } from '../src/db/repos/books.js'
+import { countBooks, insertBanners, insertBooks } from '../src/db/repos/books.js'
 import { generateCatalogue } from '../src/demo/catalogue.js'
 import { seedDemo } from '../src/demo/seed.js'
 import { postmasterPid, treeCpuSeconds } from './bench/cpu.js'
 import type { LoadResult, LoadPlan } from './bench/loader.js'
 
 const { values: args } = parseArgs({
-  options: { quick: { type: 'boolean' }, million: { type: 'boolean' }, 'no-pg': { type: 'boolean' }, only: { type: 'string' } },
+  options: {
+    quick: { type: 'boolean' },
+    million: { type: 'boolean' },
+    'no-pg': { type: 'boolean' },
+    only: { type: 'string' },
+    data: { type: 'string' },
+  },
 })
 /** `--only side|pg|million` runs one part (million implies --million). */
 const part = (name: 'side' | 'pg' | 'million'): boolean => (args.only ? args.only === name : name !== 'million' || args.million === true)
@@ -249,7 +258,10 @@ async function instances(dir: string, url: string, pgData: string): Promise<void
   }
 }
 
-/** Every /search shape at a million books: each for a few seconds at 8 connections. */
+/**
+ * Every /search shape at a million books: each for a few seconds at 8 connections. Class 18 is
+ * the first-level class with the most subclasses (21).
+ */
 const MILLION_SHAPES = encoded([
   '/search?book_name=的&mode=4',
   '/search?book_name=的&mode=1',
@@ -262,6 +274,8 @@ const MILLION_SHAPES = encoded([
   '/search?type_id=9&mode=4',
   '/search?type_id=9&mode=1',
   '/search?type_id=9&mode=1&book_id=900000',
+  '/search?type_id=9&mode=2&book_id=500000',
+  '/search?type_id=18&mode=3',
   '/search?type_id=1&mode=1&book_id=999000',
   '/search?type_id=30&mode=2&book_id=500000',
   '/search?type_id=30&mode=1&book_id=990000',
@@ -290,6 +304,16 @@ async function million(dir: string, label: string, env: Record<string, string>):
 async function fill(target: { file?: string; url?: string }, count: number, withSeed: { demo: boolean }): Promise<void> {
   const started = Date.now()
   const database = await openDatabase(target)
+  const present = await countBooks(database.db)
+  if (present === count) {
+    await database.close()
+    console.log(`(${count} books kept from an earlier run)`)
+    return
+  }
+  if (present !== 0) {
+    await database.close()
+    throw new Error(`${JSON.stringify(target)} holds ${present} books, not ${count}: remove it`)
+  }
   const now = Math.floor(Date.now() / 1000)
   await ensureClasses(database.db)
   if (withSeed.demo) {
@@ -307,7 +331,11 @@ async function fill(target: { file?: string; url?: string }, count: number, with
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'))
+  const kept = args.data ? resolve(args.data) : null
+  if (kept) mkdirSync(kept, { recursive: true })
+  const bigDir = kept ?? dir
   // PostgreSQL runs as its own user and keeps its cluster inside this folder.
+  chmodSync(bigDir, 0o755)
   chmodSync(dir, 0o755)
   let pg: { url: string; stop(): void } | null = null
   try {
@@ -317,7 +345,7 @@ async function main(): Promise<void> {
       await sideBySide(dir, file)
     }
     if ((part('pg') && !args['no-pg']) || part('million')) {
-      pg = startPostgres(join(dir, 'pg'))
+      pg = startPostgres(join(bigDir, 'pg'), { keep: kept !== null })
       if (!pg) console.log('\n(PostgreSQL not found: its runs are left out)')
     }
     if (pg && part('pg') && !args['no-pg']) {
@@ -325,7 +353,7 @@ async function main(): Promise<void> {
       await instances(dir, pg.url, join(dir, 'pg', 'data'))
     }
     if (part('million')) {
-      const big = join(dir, 'million.db')
+      const big = join(bigDir, 'million.db')
       await fill({ file: big }, 1_000_000, { demo: false })
       await million(dir, 'SQLite', { DATABASE_FILE: big, DATABASE_URL: '' })
       if (pg && !args['no-pg']) {
