@@ -1,7 +1,7 @@
 /** The book record as every screen reads it. */
 import type { BookRecord } from '@tavelo/contract'
 import Type from 'typebox'
-import type { Book } from '../db/schema.js'
+import type { BookRow } from '../db/repos/books.js'
 
 export type { BookRecord }
 
@@ -22,7 +22,7 @@ export const BookRecordSchema = Type.Object({
   type_id: Type.Integer(),
 })
 
-export function bookRecord(book: Book, origin: string): BookRecord {
+export function bookRecord(book: BookRow, origin: string): BookRecord {
   return {
     id: book.id,
     isbn: book.isbn,

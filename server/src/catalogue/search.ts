@@ -1,6 +1,6 @@
 /** The title search and the class browsing of the search and category screens, 10 a page. */
 import type { AppContext } from '../context.js'
-import { booksOfClasses, classIdsUnder, searchByTitle } from '../db/repos/books.js'
+import { booksOfClass, searchByTitle } from '../db/repos/books.js'
 import { Code } from '../wire/codes.js'
 import { ApiError } from '../wire/envelope.js'
 import { type BookRecord, bookRecord } from './bookRecord.js'
@@ -20,7 +20,7 @@ export async function searchBooks(ctx: AppContext, search: BookSearch, origin: s
   const { db } = ctx
   let books
   if (search.title) books = await searchByTitle(db, search.title, search.mode, search.afterId)
-  else if (search.typeId) books = await booksOfClasses(db, await classIdsUnder(db, search.typeId), search.mode, search.afterId)
+  else if (search.typeId) books = await booksOfClass(db, search.typeId, search.mode, search.afterId)
   else throw new ApiError(Code.BAD_REQUEST, '请输入书名或选择分类')
   return books.map((b) => bookRecord(b, origin))
 }

@@ -1,7 +1,7 @@
 /** The library shelf and home screen: books by ISBN, the home resources and the hot list. */
 import Type, { type Static } from 'typebox'
 import type { AppContext } from '../context.js'
-import { bannerById, banners, bookById, booksByIsbn, hotBooks, newestBooks, PAGE_SIZE, searchByTitle } from '../db/repos/books.js'
+import { bannerById, banners, bookById, type BookRow, booksByIsbn, hotBooks, newestBooks, PAGE_SIZE, searchByTitle } from '../db/repos/books.js'
 import type { Book } from '../db/schema.js'
 import { type BookRecord, bookRecord, BookRecordSchema } from './bookRecord.js'
 
@@ -40,7 +40,7 @@ export async function booksOf(ctx: AppContext, isbns: string[], origin: string):
 export async function homeResources(ctx: AppContext, searchHistory: string, origin: string): Promise<HomeResources> {
   const { db } = ctx
   const hot = await hotBooks(db, 0, PAGE_SIZE, HOT_MAX_RANK)
-  const recommend: Book[] = searchHistory ? await searchByTitle(db, searchHistory, 4, 0, RECOMMEND_COUNT) : []
+  const recommend: BookRow[] = searchHistory ? await searchByTitle(db, searchHistory, 4, 0, RECOMMEND_COUNT) : []
   // Filled up from the hot list past its first page, so the home page is not a copy of the shelf.
   if (recommend.length < RECOMMEND_COUNT) {
     const seen = new Set(recommend.map((b) => b.id))

@@ -9,6 +9,14 @@ class ListProvider implements MigrationProvider {
   }
 }
 
+/** Runs only the first `count` migrations: a test starts from a database as an older release left it. */
+export async function migrateFirst<T>(db: Kysely<T>, count: number, schema?: string): Promise<void> {
+  const names = Object.keys(await new ListProvider().getMigrations())
+  const migrator = new Migrator({ db, provider: new ListProvider(), ...(schema ? { migrationTableSchema: schema } : {}) })
+  const { error } = await migrator.migrateTo(names[count - 1])
+  if (error) throw new Error(`migration failed: ${error instanceof Error ? error.message : String(error)}`)
+}
+
 /** `schema`: the PostgreSQL schema the migration tables live in (tests run several side by side). */
 export async function migrateToLatest<T>(db: Kysely<T>, schema?: string): Promise<void> {
   const migrator = new Migrator({ db, provider: new ListProvider(), ...(schema ? { migrationTableSchema: schema } : {}) })

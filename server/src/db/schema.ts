@@ -104,6 +104,8 @@ export interface BooksTable {
   mode: number
   /** Second-level class id (22..270). */
   type_id: number
+  /** The first-level class of `type_id` (its classes row's upper_id), kept for browsing by it. */
+  upper_type_id: number
   /** Popularity rank, 1 = hottest; null = not on the hot list. */
   hot_rank: number | null
   created_at: number

@@ -2,7 +2,7 @@ import { type Kysely, sql } from 'kysely'
 import type { NamedMigration } from './index.js'
 
 /**
- * Searches walk an index in id order per reading mode and stop at a page (see booksOfClasses
+ * Searches walk an index in id order per reading mode and stop at a page (see booksOfClass
  * and searchByTitle): classes by (type_id, mode, id); titles by (gram, mode, book_id), with the
  * book's mode copied into its grams.
  */

@@ -11,9 +11,10 @@ import { signInGuard } from './signInGuard.js'
 import { loanEvents } from './loanEvents.js'
 import { loanReminders } from './loanReminders.js'
 import { bookAlerts } from './bookAlerts.js'
+import { classRoots } from './classRoots.js'
 
 export interface NamedMigration extends Migration {
   name: string
 }
 
-export const migrations: NamedMigration[] = [account, catalogue, lending, cataloguePlans, signInGuard, loanEvents, loanReminders, bookAlerts]
+export const migrations: NamedMigration[] = [account, catalogue, lending, cataloguePlans, signInGuard, loanEvents, loanReminders, bookAlerts, classRoots]

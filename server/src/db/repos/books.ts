@@ -1,21 +1,33 @@
 /** The catalogue: books, classes, banners, the title index, hot list and new books. */
 import { type Kysely, type SelectQueryBuilder, sql, type Transaction } from 'kysely'
 import type { Book, Database, NewBook } from '../schema.js'
+import { isPostgres } from '../dialect.js'
 import { queryShape } from '../queryShape.js'
 import { containsPattern, gramsOf, lookupGram, normaliseTitle } from '../titleGrams.js'
-import { PageSize } from '@tavelo/contract'
+import { CLASSES, PageSize } from '@tavelo/contract'
 
 type Db = Kysely<Database> | Transaction<Database>
 
 export const PAGE_SIZE: number = PageSize.BOOKS
 
-export type BookInput = Omit<NewBook, 'title_norm' | 'id'>
+export type BookInput = Omit<NewBook, 'title_norm' | 'upper_type_id' | 'id'>
+
+const classById = new Map(CLASSES.map((c) => [c.id, c]))
+
+/** The columns a book's record is made of (catalogue/bookRecord.ts): what a page of books reads. */
+const RECORD_COLUMNS = ['id', 'isbn', 'book_name', 'author', 'publisher', 'has_cover', 'stock', 'num', 'synopsis', 'stack_room', 'edition', 'mode', 'type_id'] as const
+
+export type BookRow = Pick<Book, (typeof RECORD_COLUMNS)[number]>
 
 /** Inserts books with their title index rows, in batches, inside one transaction. */
 export async function insertBooks(db: Kysely<Database>, books: BookInput[]): Promise<void> {
   await db.transaction().execute(async (trx) => {
     for (let i = 0; i < books.length; i += 400) {
-      const batch = books.slice(i, i + 400).map((b) => ({ ...b, title_norm: normaliseTitle(b.book_name) }))
+      const batch = books.slice(i, i + 400).map((b) => ({
+        ...b,
+        title_norm: normaliseTitle(b.book_name),
+        upper_type_id: classById.get(b.type_id)?.upper_id ?? 0,
+      }))
       const inserted = await trx.insertInto('books').values(batch).returning(['id', 'title_norm', 'mode']).execute()
       const grams = inserted.flatMap((row) => gramsOf(row.title_norm).map((gram) => ({ gram, book_id: row.id, mode: row.mode })))
       for (let j = 0; j < grams.length; j += 4000) {
@@ -49,92 +61,111 @@ function modesUpTo(mode: number): number[] {
 /** Every book is in one of these reading modes; mode 4 sees them all. */
 const MODES = 4
 
-/** The ids of several id-ordered branches, merged and cut to a page (see pageOf). */
-function idsPage<DB, TB extends keyof DB>(db: Db, branches: SelectQueryBuilder<DB, TB, { id: number }>[], limit: number) {
-  const walks = branches.map((branch, i) => db.selectFrom(branch.limit(limit).as(`w${i}`)).select('id'))
-  const [first, ...rest] = walks
-  return rest.reduce((all, walk) => all.unionAll(walk), first).orderBy('id').limit(limit)
+/** The walks a page merges: one per mode up to `modes` (a strict mode), or one over all of them (0). */
+function walksUpTo<W>(modes: number, walk: (mode: number | null) => W): W[] {
+  return modes === 0 ? [walk(null)] : modesUpTo(modes).map(walk)
 }
 
-const booksWithIds = queryShape((db, v: { ids: number[] }) => db.selectFrom('books').selectAll().where('id', 'in', v.ids).orderBy('id'))
-
-async function booksOfIds(db: Db, rows: { id: number }[]): Promise<Book[]> {
-  if (rows.length === 0) return []
-  return booksWithIds(db, { ids: rows.map((r) => r.id) }, null)
-}
+/** The shape of a page's walks for a reader in `mode`: see walksUpTo. */
+const modesShape = (mode: number): number => (mode >= MODES ? 0 : Math.max(1, mode))
 
 /**
- * The books of the first `limit` ids of several id-ordered branches, each a bounded index walk:
- * the union is cut to a page after the merge, so no engine reads more than `limit` ids of a
- * branch. The rows are read by those ids afterwards; joined to the union instead, PostgreSQL
- * may walk books from the first row to meet it.
+ * The books of the first `limit` ids of one or more id-ordered index walks, in one statement:
+ * each walk is cut to `limit` ids before the merge, so no engine reads more than that of a walk,
+ * and the rows are then read by the page's ids. PostgreSQL gets the ids as an array computed
+ * once: joined to books instead, it may merge-join books from the cursor on, reading every book
+ * up to the page's last id, and a filtered walk of few matches may read all the rest.
  */
-async function pageOf<DB, TB extends keyof DB>(db: Db, branches: SelectQueryBuilder<DB, TB, { id: number }>[], limit: number): Promise<Book[]> {
-  return booksOfIds(db, await idsPage(db, branches, limit).execute())
+function pageQuery<DB, TB extends keyof DB>(db: Db, walks: SelectQueryBuilder<DB, TB, { id: number }>[], limit: number) {
+  const [first, ...rest] = walks.map((walk, i) => db.selectFrom(walk.limit(limit).as(`w${i}`)).select('id'))
+  const ids = rest.length === 0 ? walks[0].limit(limit) : rest.reduce((all, walk) => all.unionAll(walk), first).orderBy('id').limit(limit)
+  return db
+    .selectFrom('books')
+    .select(RECORD_COLUMNS)
+    .$if(isPostgres(db), (q) => q.where(sql<boolean>`${sql.ref('id')} = any(array${ids})`))
+    .$if(!isPostgres(db), (q) => q.where('id', 'in', ids))
+    .orderBy('id')
 }
+
+interface GramValues {
+  [name: string]: string | number
+  gram: string
+  afterId: number
+  limit: number
+}
+
+/** The ids of the books with the gram, in reading mode `mode` (null: any), after the cursor. */
+function gramWalk(db: Db, v: GramValues, mode: number | null) {
+  return db
+    .selectFrom('title_grams as g')
+    .select('g.book_id as id')
+    .where('g.gram', '=', v.gram)
+    .$if(mode !== null, (q) => q.where('g.mode', '=', mode ?? 0))
+    .where('g.book_id', '>', v.afterId)
+    .orderBy('g.book_id')
+}
+
+/** A page of a one-character search: the gram is the whole query. */
+const gramPage = queryShape((db, v: GramValues, modes: number) => pageQuery(db, walksUpTo(modes, (m) => gramWalk(db, v, m)), v.limit))
+
+/**
+ * A page of a longer search: each gram's title confirmed by a look-up of its book, not a join,
+ * so that both engines walk the grams in id order and stop at a page.
+ */
+const titlePage = queryShape((db, v: GramValues & { pattern: string }, modes: number) => {
+  const walk = (m: number | null) =>
+    gramWalk(db, v, m).where((eb) => {
+      const title = eb.selectFrom('books as b').select('b.title_norm').whereRef('b.id', '=', 'g.book_id')
+      return sql<boolean>`${title} like ${v.pattern} escape '!'`
+    })
+  return pageQuery(db, walksUpTo(modes, walk), v.limit)
+})
 
 /**
  * Books whose title contains the text, readable in `mode`, after the `afterId` cursor: one gram
  * of the query through the index, then the whole query confirmed with LIKE. A strict mode walks
  * the grams of each mode it may see (they carry their book's mode), so that a search that few
- * books pass does not read every book with the gram. Both sides of the join are bounded by the
- * cursor: with only the grams bounded, PostgreSQL merge-joins books from their first row.
+ * books pass does not read every book with the gram.
  */
-export async function searchByTitle(db: Db, query: string, mode: number, afterId: number, limit = PAGE_SIZE): Promise<Book[]> {
+export async function searchByTitle(db: Db, query: string, mode: number, afterId: number, limit = PAGE_SIZE): Promise<BookRow[]> {
   const norm = normaliseTitle(query)
   const gram = lookupGram(norm)
   if (gram === null) return []
-  // Mode 4 sees every book: one walk without a mode condition (shape 0).
-  const ids = await titleIds(db, { gram, afterId, pattern: containsPattern(norm), limit }, mode >= MODES ? 0 : Math.max(1, mode))
-  return booksOfIds(db, ids)
+  // A pair gram may span a space in the title ("小 熊" has the gram 小熊), so only a single
+  // character is its own proof.
+  if ([...norm].length === 1) return gramPage(db, { gram, afterId, limit }, modesShape(mode))
+  return titlePage(db, { gram, afterId, limit, pattern: containsPattern(norm) }, modesShape(mode))
 }
 
-/** The ids of a title search's page; `shape` is the strictest mode walked, 0 for every mode. */
-const titleIds = queryShape((db, v: { gram: string; afterId: number; pattern: string; limit: number }, modes: number) => {
-  const walk = (m: number | null) =>
-    db
-      .selectFrom('title_grams as g')
-      .innerJoin('books as b', 'b.id', 'g.book_id')
-      .select('b.id')
-      .where('g.gram', '=', v.gram)
-      .$if(m !== null, (q) => q.where('g.mode', '=', m ?? 0))
-      .where('g.book_id', '>', v.afterId)
-      .where('b.id', '>', v.afterId)
-      .where(sql<boolean>`${sql.ref('b.title_norm')} like ${v.pattern} escape '!'`)
-      .orderBy('g.book_id')
-  const branches = modes === 0 ? [walk(null)] : modesUpTo(modes).map((m) => walk(m))
-  return idsPage(db, branches, v.limit)
-})
+/** A page of a class's books by one of the two class columns. */
+function classPage(column: 'type_id' | 'upper_type_id') {
+  return queryShape((db, v: { typeId: number; afterId: number; limit: number }, modes: number) => {
+    const walk = (m: number | null) =>
+      db
+        .selectFrom('books')
+        .select('id')
+        .where(column, '=', v.typeId)
+        .$if(m !== null, (q) => q.where('mode', '=', m ?? 0))
+        .where('id', '>', v.afterId)
+        .orderBy('id')
+    return pageQuery(db, walksUpTo(modes, walk), v.limit)
+  })
+}
+
+const classPages = { type_id: classPage('type_id'), upper_type_id: classPage('upper_type_id') }
 
 /**
- * Books of the given classes, readable in `mode`, after the cursor, by id: one bounded walk of
- * the (type_id, mode, id) index per class and mode (of (type_id, id) when every mode may be
- * seen). A single `type_id in (…) and mode <= ?` query has no index order by id, so both engines
- * would read every book of the classes after the cursor and sort them.
+ * Books of a class, readable in `mode`, after the cursor, by id. A second-level class walks
+ * its (type_id, id) index, a first-level one the (upper_type_id, id) index that holds the books
+ * of all its subclasses; a strict mode walks the (…, mode, id) index once per mode it may see.
+ * A single `mode <= ?` walk would have no index order by id, so both engines would read every
+ * book of the class after the cursor and sort them.
  */
-export async function booksOfClasses(db: Db, typeIds: number[], mode: number, afterId: number): Promise<Book[]> {
-  if (typeIds.length === 0) return []
-  const walk = (typeId: number, m: number | null) =>
-    db
-      .selectFrom('books')
-      .select('id')
-      .where('type_id', '=', typeId)
-      .$if(m !== null, (q) => q.where('mode', '=', m ?? 0))
-      .where('id', '>', afterId)
-      .orderBy('id')
-  const branches = typeIds.flatMap((typeId) => (mode >= MODES ? [walk(typeId, null)] : modesUpTo(mode).map((m) => walk(typeId, m))))
-  return pageOf(db, branches, PAGE_SIZE)
-}
-
-const classOf = queryShape((db, v: { id: number }) => db.selectFrom('classes').select(['id', 'upper_id']).where('id', '=', v.id))
-const classesUnder = queryShape((db, v: { id: number }) => db.selectFrom('classes').select('id').where('upper_id', '=', v.id))
-
-export async function classIdsUnder(db: Db, typeId: number): Promise<number[]> {
-  const [row] = await classOf(db, { id: typeId }, null)
+export async function booksOfClass(db: Db, typeId: number, mode: number, afterId: number): Promise<BookRow[]> {
+  const row = classById.get(typeId)
   if (!row) return []
-  if (row.upper_id !== 0) return [row.id]
-  const children = await classesUnder(db, { id: row.id }, null)
-  return children.map((c) => c.id)
+  const page = classPages[row.upper_id === 0 ? 'upper_type_id' : 'type_id']
+  return page(db, { typeId, afterId, limit: PAGE_SIZE }, modesShape(mode))
 }
 
 const newest = queryShape((db, v: { limit: number }) =>

@@ -16,7 +16,8 @@ import { ensureClasses } from '../classes.js'
 import { migrateToLatest } from '../migrate.js'
 import type { Database } from '../schema.js'
 import { runMark } from '../../testing/schemas.js'
-import { booksOfClasses, classIdsUnder, insertBooks, newestBooks, hotBooks, searchByTitle } from './books.js'
+import { CLASSES } from '@tavelo/contract'
+import { booksOfClass, insertBooks, newestBooks, hotBooks, searchByTitle } from './books.js'
 
 const url = process.env.DATABASE_URL
 
@@ -129,6 +130,17 @@ function unboundedSteps(lines: string[], engine: 'sqlite' | 'postgres', topN: bo
   return lines.filter((l) => /^Seq Scan/.test(l) || (!topN && /^(Index|Index Only|Bitmap Index) Scan \S+$/.test(l)))
 }
 
+/**
+ * SQLite: the equalities of a statement that no index condition of its plan holds. A column
+ * left to a filter reads rows of the walk only to drop them, so the walk is no longer a page
+ * long. SQLite plans by the indexes alone, as it would at any size; PostgreSQL weighs the rows
+ * it counted, and at this size a filtered walk of the first rows is rightly cheaper for it.
+ */
+function filteredEqualities(query: CompiledQuery, lines: string[]): string[] {
+  const columns = [...query.sql.matchAll(/"(\w+)" = \?/g)].map((m) => m[1])
+  return columns.filter((column) => !lines.some((line) => new RegExp(`[( ]${column}=\\?`).test(line)))
+}
+
 describe.each(url ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const))('catalogue query plans on %s', (engine) => {
   const captured: CompiledQuery[] = []
   let planner: Planner
@@ -138,7 +150,10 @@ describe.each(url ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const))('
     await migrateToLatest(planner.db, planner.schema)
     const now = 1_766_490_000
     await ensureClasses(planner.db)
-    await insertBooks(planner.db, generateCatalogue({ count: 1200, now }))
+    const books = generateCatalogue({ count: 1200, now })
+    // Titles with spaces: a pair gram of the index may span one, so a pair is not proof enough.
+    for (const i of [40, 700]) books[i] = { ...books[i], book_name: `小 熊 ${books[i].book_name}` }
+    await insertBooks(planner.db, books)
     if (engine === 'postgres') await sql`analyze`.execute(planner.db)
   }, 60_000)
   afterAll(async () => {
@@ -150,11 +165,14 @@ describe.each(url ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const))('
   const shapes: [string, (db: Kysely<Database>) => Promise<unknown>][] = [
     ['title, common gram, strict mode, deep cursor', (db) => searchByTitle(db, '的', 1, 900_000)],
     ['title, common gram, first page', (db) => searchByTitle(db, '的', 4, 0)],
+    ['title, common gram, two modes', (db) => searchByTitle(db, '的', 2, 0)],
     ['title, pair gram, mid cursor', (db) => searchByTitle(db, '的故事', 2, 500)],
     ['title, rare gram', (db) => searchByTitle(db, '红楼梦', 4, 0)],
-    ['first-level class, strict mode, deep cursor', async (db) => booksOfClasses(db, await classIdsUnder(db, 9), 1, 900_000)],
-    ['first-level class, every mode', async (db) => booksOfClasses(db, await classIdsUnder(db, 9), 4, 0)],
-    ['second-level class, deep cursor', async (db) => booksOfClasses(db, await classIdsUnder(db, 30), 2, 500)],
+    ['first-level class, strict mode, deep cursor', (db) => booksOfClass(db, 9, 1, 900_000)],
+    ['first-level class, three modes', (db) => booksOfClass(db, 9, 3, 500)],
+    ['first-level class, every mode', (db) => booksOfClass(db, 9, 4, 0)],
+    ['second-level class, deep cursor', (db) => booksOfClass(db, 30, 2, 500)],
+    ['second-level class, every mode', (db) => booksOfClass(db, 30, 4, 0)],
     ['new books', (db) => newestBooks(db, 6)],
     ['hot list', (db) => hotBooks(db, 10, 10, 100)],
   ]
@@ -173,12 +191,13 @@ describe.each(url ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const))('
           expect((await searchByTitle(planner.db, text, mode, after)).map((b) => b.id), `${text} ${mode} ${after}`).toEqual(expected)
         }
         for (const typeId of [9, 30, 2]) {
-          const classes = await classIdsUnder(planner.db, typeId)
+          // A first-level class holds the books of its subclasses; a second-level one its own.
+          const classes = CLASSES.filter((c) => c.upper_id === typeId || (c.upper_id !== 0 && c.id === typeId)).map((c) => c.id)
           const expected = all
             .filter((b) => b.id > after && b.mode <= mode && classes.includes(b.type_id))
             .slice(0, 10)
             .map((b) => b.id)
-          expect((await booksOfClasses(planner.db, classes, mode, after)).map((b) => b.id), `class ${typeId} ${mode} ${after}`).toEqual(expected)
+          expect((await booksOfClass(planner.db, typeId, mode, after)).map((b) => b.id), `class ${typeId} ${mode} ${after}`).toEqual(expected)
         }
       }
     }
@@ -187,12 +206,13 @@ describe.each(url ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const))('
   it.each(shapes)('%s reads through an index', async (_label, run) => {
     captured.length = 0
     await run(planner.db)
-    const books = captured.filter((q) => /"books"/.test(q.sql))
+    const books = captured.filter((q) => /"books"|"title_grams"/.test(q.sql))
     expect(books.length).toBeGreaterThan(0)
     for (const query of books) {
       const topN = !/ where /i.test(query.sql)
       const lines = await planner.explain(query)
       expect(unboundedSteps(lines, engine, topN), `${query.sql}\n${lines.join('\n')}`).toEqual([])
+      if (engine === 'sqlite') expect(filteredEqualities(query, lines), `${query.sql}\n${lines.join('\n')}`).toEqual([])
       // The server keeps its statements prepared, and the engine may then plan them once for
       // every value: that plan must keep the index too.
       const generic = await planner.explainGeneric?.(query)
