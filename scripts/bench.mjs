@@ -3,16 +3,23 @@
 // against the peer builds (scripts/bench/home.ts) and the lending server against a hand-written
 // one and across instances (server/scripts/bench.ts). Figures only; nothing here asserts.
 //
-//   npm run bench [-- --quick] [-- --million] [-- --only app|server] [-- --no-pg]
+//   npm run bench [-- --quick] [-- --million] [-- --data DIR] [-- --only app|server] [-- --no-pg]
 //     --quick    3 rounds of the home screen and short server slices (a few minutes in all)
 //     --million  adds every /search shape at 1,000,000 books on SQLite and PostgreSQL (slow to fill)
+//     --data DIR keeps those catalogues in DIR and uses them again on the next run
 import { spawnSync } from 'node:child_process'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 
 const root = new URL('..', import.meta.url).pathname
 const { values: args } = parseArgs({
-  options: { quick: { type: 'boolean' }, million: { type: 'boolean' }, only: { type: 'string' }, 'no-pg': { type: 'boolean' } },
+  options: {
+    quick: { type: 'boolean' },
+    million: { type: 'boolean' },
+    data: { type: 'string' },
+    only: { type: 'string' },
+    'no-pg': { type: 'boolean' },
+  },
 })
 const tsx = join(root, 'node_modules/tsx/dist/cli.mjs')
 
@@ -26,6 +33,6 @@ if (args.only !== 'server') {
   step('home screen side by side', process.execPath, [tsx, join(root, 'scripts/bench/home.ts'), '--rounds', args.quick ? '3' : '10'])
 }
 if (args.only !== 'app') {
-  const flags = [args.quick && '--quick', args.million && '--million', args['no-pg'] && '--no-pg'].filter(Boolean)
+  const flags = [args.quick && '--quick', args.million && '--million', args['no-pg'] && '--no-pg', ...(args.data ? ['--data', resolve(args.data)] : [])].filter(Boolean)
   step('lending server', process.execPath, [tsx, 'scripts/bench.ts', ...flags], join(root, 'server'))
 }
