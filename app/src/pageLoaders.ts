@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import './components/controls.css'
 
 // The loaders of every page but the entry page, each with the list of files its page needs.
 // The table is a chunk of its own: the first screen opens none of these pages.

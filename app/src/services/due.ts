@@ -28,10 +28,7 @@ export function fetchLoanDue(): Promise<Outcome<LoanDue | null>> {
   return call(() => $api.getLoanDue(null, true), loanDueOf)
 }
 
-/** True while the stored user record names an open order (`can_borrow`), whose due date may be asked. */
-export function hasOpenOrder(user: { can_borrow?: unknown } | null | undefined): boolean {
-  return Number(user?.can_borrow) > 0
-}
+export { hasOpenOrder } from './openOrder'
 
 /** What the card says of the due date: "还剩3天", "今天到期", "已逾期2天". */
 export function dueHeadline(due: LoanDue): string {

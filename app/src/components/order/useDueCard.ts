@@ -2,7 +2,7 @@
 // asked afresh each time the screen updates it with the card already shown (a card just mounted
 // asks by itself).
 import { ref, useTemplateRef, type Ref } from 'vue'
-import { hasOpenOrder } from '@/services/due'
+import { hasOpenOrder } from '@/services/openOrder'
 
 export interface UseDueCardReturn {
   /** Mount the card (v-if); it carries the template ref `dueCard`. */
