@@ -1,8 +1,7 @@
 // One tracker for single-finger drags (the banner's swipe, the list's pull to refresh): the
 // start decides whether this gesture is followed at all, moves report the offset from where the
 // finger came down, and the end reports the last offset. Listeners go when the owner's scope ends.
-import { useEventListener } from '@vueuse/core'
-import { readonly, ref, type MaybeRefOrGetter, type Ref } from 'vue'
+import { readonly, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 
 export interface TouchDelta {
   dx: number
@@ -30,13 +29,33 @@ function pointOf(event: TouchEvent): { x: number; y: number } | null {
   return touch ? { x: touch.clientX, y: touch.clientY } : null
 }
 
+/**
+ * Listens on the target while it is there, moving with it when it changes. (VueUse's
+ * useEventListener does the same; the banner of the first screen uses this, and that module
+ * would be part of the first screen with it.)
+ */
+function onTarget(target: MaybeRefOrGetter<EventTarget | null | undefined>, types: string[], handler: (event: TouchEvent) => void, options: AddEventListenerOptions): void {
+  const fn = handler as EventListener
+  watch(
+    () => toValue(target),
+    (el, _old, onCleanup) => {
+      if (!el) return
+      for (const type of types) el.addEventListener(type, fn, options)
+      onCleanup(() => {
+        for (const type of types) el.removeEventListener(type, fn, options)
+      })
+    },
+    { immediate: true, flush: 'post' },
+  )
+}
+
 export function useTouch(target: MaybeRefOrGetter<EventTarget | null | undefined>, options: UseTouchOptions = {}): UseTouchReturn {
   const active = ref(false)
   const delta = ref<TouchDelta>({ dx: 0, dy: 0 })
   let start: { x: number; y: number } | null = null
   const listen = { passive: options.passive ?? true }
 
-  useEventListener(target, 'touchstart', (event: TouchEvent) => {
+  onTarget(target, ['touchstart'], (event) => {
     const point = pointOf(event)
     if (!point || options.onStart?.(event) === false) {
       start = null
@@ -48,7 +67,7 @@ export function useTouch(target: MaybeRefOrGetter<EventTarget | null | undefined
     delta.value = { dx: 0, dy: 0 }
   }, listen)
 
-  useEventListener(target, 'touchmove', (event: TouchEvent) => {
+  onTarget(target, ['touchmove'], (event) => {
     if (!start) return
     const point = pointOf(event)
     if (!point) return
@@ -56,7 +75,7 @@ export function useTouch(target: MaybeRefOrGetter<EventTarget | null | undefined
     options.onMove?.(delta.value, event)
   }, listen)
 
-  useEventListener(target, ['touchend', 'touchcancel'], (event: TouchEvent) => {
+  onTarget(target, ['touchend', 'touchcancel'], (event) => {
     if (!start) return
     // Where the finger lifted counts, even when no move was reported on the way (a quick flick).
     const lifted = event.changedTouches[0]

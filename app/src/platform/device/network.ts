@@ -1,5 +1,4 @@
-import { effectScope, onScopeDispose, readonly, ref, watch, type Ref } from 'vue'
-import { useNetwork as useBrowserNetwork } from '@vueuse/core'
+import { onScopeDispose, readonly, ref, type Ref } from 'vue'
 import type { NetworkStatus, NetworkType } from '../types'
 import { logError } from '../log'
 
@@ -8,6 +7,7 @@ type Listener = (s: NetworkStatus) => void
 interface ConnectionLike {
   type?: string
   effectiveType?: string
+  addEventListener?: (type: 'change', listener: () => void) => void
 }
 
 const listeners = new Set<Listener>()
@@ -52,14 +52,15 @@ function wire(): void {
   if (wired || typeof window === 'undefined') return
   wired = true
   lastType = currentNetworkType()
-  // VueUse follows the browser's online and connection events for the life of the app; the
-  // listeners hear of a change at once (sync), as a phone's network callback would tell them.
-  effectScope(true).run(() => {
-    const browser = useBrowserNetwork({ window })
-    watch([browser.isOnline, browser.type, browser.effectiveType], () => {
-      if (!fake && currentNetworkType() !== lastType) notify()
-    }, { flush: 'sync' })
-  })
+  // The browser's online and connection events, for the life of the app: the listeners hear of a
+  // change at once, as a phone's network callback would tell them. (Written out rather than
+  // taken from VueUse, whose module would otherwise be part of the first screen.)
+  const changed = () => {
+    if (!fake && currentNetworkType() !== lastType) notify()
+  }
+  window.addEventListener('online', changed)
+  window.addEventListener('offline', changed)
+  connection()?.addEventListener?.('change', changed)
 }
 
 export function getNetworkType(): Promise<{ networkType: NetworkType }> {
