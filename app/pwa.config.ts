@@ -3,8 +3,9 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa'
 
 export const pwaOptions: Partial<VitePWAOptions> = {
-  // The worker registers itself after the page has loaded; nothing in the first screen waits for it.
-  injectRegister: 'script-defer',
+  // The app registers the worker itself once the first screen is in (src/platform/worker.ts):
+  // its precache downloads would otherwise compete with the first screen's answers.
+  injectRegister: false,
   registerType: 'prompt',
   // The icons are in the precache list through the glob below already.
   includeManifestIcons: false,

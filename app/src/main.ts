@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { startPages } from '@/platform'
+import { afterFirstScreen, registerWorker, startPages } from '@/platform'
 import { installGlobalComponents } from '@/components/global'
 import { installRegistry } from '@/registry'
 import { appConfig } from './pages'
@@ -13,3 +13,5 @@ installRegistry(app)
 installGlobalComponents(app)
 app.mount('#app')
 void startPages(appConfig)
+// The worker that keeps the app for offline use, once the first screen is in.
+afterFirstScreen(() => registerWorker(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL))

@@ -1,4 +1,4 @@
-import { $emit, afterFirstFrameIdle, getSystemInfo, lockOrientation, onNetworkStatusChange } from '@/platform'
+import { $emit, afterFirstFrameIdle, afterFirstScreen, getSystemInfo, lockOrientation, onNetworkStatusChange } from '@/platform'
 import { log } from '@/platform/log'
 import type { GlobalData } from '@/globalData'
 import type { Registry } from '@/registry'
@@ -59,8 +59,8 @@ export class AppInit {
     db.bannerSQL()
 
     // 6. The wish-list cart, rebuilt from the reader's wish list on the server. The cart rules
-    //    are not part of the first screen: they load once it is drawn and the thread is idle.
-    afterFirstFrameIdle(() => {
+    //    are not part of the first screen: they load once it is in.
+    afterFirstScreen(() => {
       import('@/services/cartSync')
         .then(({ syncCart }) => syncCart())
         // A cart whose rules cannot load stays as stored.
@@ -69,7 +69,7 @@ export class AppInit {
 
     // 7. The tab bar's marks: the cart's title count, and the unread dot of the reader who is
     //    signed in now (asked again after each sign-in). Not needed for the first frame either.
-    afterFirstFrameIdle(() => {
+    afterFirstScreen(() => {
       import('@/services/tabBadges')
         .then(({ watchTabBadges, loadUnread }) => {
           watchTabBadges()

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstFrameIdle } from './idle'
+import { afterFirstFrameIdle, afterFirstScreen } from './idle'
+import { request, setFetch } from './http'
 
 describe('afterFirstFrameIdle', () => {
   let frames: FrameRequestCallback[]
@@ -38,5 +39,48 @@ describe('afterFirstFrameIdle', () => {
     expect(idles).toHaveLength(1)
     idles[0]({ didTimeout: true, timeRemaining: () => 0 })
     expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  describe('afterFirstScreen', () => {
+    const frameAndIdle = () => {
+      frames.splice(0).forEach((cb) => cb(0))
+      idles.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 10 }))
+    }
+    afterEach(() => setFetch(null))
+
+    it('waits after the frame until no request is under way, then runs once', async () => {
+      let answer: (r: Response) => void = () => undefined
+      setFetch(() => new Promise((r) => (answer = r)))
+      const pending = request({ url: 'https://lib.test/book/resources' })
+      const fn = vi.fn()
+      afterFirstScreen(fn)
+      frameAndIdle()
+      vi.advanceTimersByTime(200)
+      frameAndIdle()
+      expect(fn).not.toHaveBeenCalled()
+      answer(new Response('{}'))
+      await pending
+      vi.advanceTimersByTime(50)
+      frameAndIdle()
+      expect(fn).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(1000)
+      frameAndIdle()
+      expect(fn).toHaveBeenCalledTimes(1)
+    })
+
+    it('runs at the cap when a request never ends', () => {
+      setFetch(() => new Promise(() => undefined))
+      void request({ url: 'https://lib.test/poll' })
+      const fn = vi.fn()
+      afterFirstScreen(fn, 1000)
+      for (let t = 0; t < 900; t += 50) {
+        vi.advanceTimersByTime(50)
+        frameAndIdle()
+      }
+      expect(fn).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(200)
+      frameAndIdle()
+      expect(fn).toHaveBeenCalledTimes(1)
+    })
   })
 })

@@ -36,7 +36,8 @@ export { default as PageHost } from './pages/PageHost.vue'
 export { storage, createStorage, onStorageChange } from './storage'
 export { request, uploadFile, downloadFile, encodeForm } from './http'
 export { openDatabase, isOpenDatabase, executeSql, selectSql, closeDatabase } from './sqliteOnDemand'
-export { afterFirstFrameIdle } from './idle'
+export { afterFirstFrameIdle, afterFirstScreen } from './idle'
+export { registerWorker } from './worker'
 export type { SqlStatementOptions } from './sqlite'
 
 // UI feedback
