@@ -160,7 +160,13 @@ export function closeDatabase(opts: { name: string } & AsyncCallbacks<void>): Pr
   const path = handles.get(opts?.name)
   if (path === undefined) return settle(notOpen('closeDatabase', opts?.name), opts)
   const { name } = opts
-  return settle(later((e) => applied(e, name, path).then(() => e.closeDatabase({ name })), true), opts)
+  // The file is saved and the close queued at once, so no later call slips in between.
+  const close = (e: Engine): Promise<void> => {
+    const saved = applied(e, name, path)
+    const closed = e.closeDatabase({ name })
+    return saved.then(() => closed)
+  }
+  return settle(later(close, true), opts)
 }
 
 // The app going to the background is the moment to bring the files up to date.
