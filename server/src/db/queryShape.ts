@@ -1,8 +1,8 @@
 /**
  * Queries built and compiled once per shape, then run with only their values changing. Kysely
  * builds a tree of frozen nodes for every query and compiles it to SQL on every call, which
- * for the catalogue's hot reads was a seventh of the server's CPU under load, as much again as
- * the statements themselves. A shape is built once with stand-ins for its values; each run
+ * for the catalogue's hot reads was a seventh of the server's CPU under load (a third of what
+ * running the statements took). A shape is built once with stand-ins for its values; each run
  * binds the actual values in the order the compiled SQL asks for them.
  *
  * The builder is written like any Kysely query, with two rules: `values` go only where Kysely
