@@ -7,38 +7,36 @@
 import SQLite from 'better-sqlite3'
 import Fastify from 'fastify'
 import { bookRecord } from '../../src/catalogue/bookRecord.js'
+import type { BookRow } from '../../src/db/repos/books.js'
 import type { Book } from '../../src/db/schema.js'
 import { containsPattern, lookupGram, normaliseTitle } from '../../src/db/titleGrams.js'
 
 const conn = new SQLite(process.env.DATABASE_FILE ?? ':memory:')
 conn.pragma('journal_mode = WAL')
 
-// The two statements the real server sends for a title search (mode 4): the page of ids
-// through the gram index, then those books.
-const titleIds = conn.prepare<[string, number, number, string, number, number], { id: number }>(
-  `select id from (select b.id from title_grams g join books b on b.id = g.book_id
-   where g.gram = ? and g.book_id > ? and b.id > ? and b.title_norm like ? escape '!'
-   order by g.book_id limit ?) w0 order by id limit ?`,
+// The statements the real server sends for a title search (mode 4): the page of a gram walk, its
+// titles confirmed by a look-up of each book (a one-character query is its gram and needs none),
+// read by id with the record's columns.
+const RECORD = 'id, isbn, book_name, author, publisher, has_cover, stock, num, synopsis, stack_room, edition, mode, type_id'
+const byGram = conn.prepare<[string, number, number], BookRow>(
+  `select ${RECORD} from books where id in (select g.book_id as id from title_grams g
+   where g.gram = ? and g.book_id > ? order by g.book_id limit ?) order by id`,
 )
-const byIds = new Map<number, SQLite.Statement<number[], Book>>()
-function booksOf(ids: number[]): Book[] {
-  if (ids.length === 0) return []
-  let statement = byIds.get(ids.length)
-  if (!statement) {
-    statement = conn.prepare<number[], Book>(`select * from books where id in (${ids.map(() => '?').join(', ')}) order by id`)
-    byIds.set(ids.length, statement)
-  }
-  return statement.all(...ids)
-}
+const byTitle = conn.prepare<[string, number, string, number], BookRow>(
+  `select ${RECORD} from books where id in (select g.book_id as id from title_grams g
+   where g.gram = ? and g.book_id > ? and (select b.title_norm from books b where b.id = g.book_id) like ? escape '!'
+   order by g.book_id limit ?) order by id`,
+)
 const hot = conn.prepare<[number, number, number], Book>('select * from books where hot_rank > ? and hot_rank <= ? order by hot_rank limit ?')
 const newest = conn.prepare<[number], Book>('select * from books order by created_at desc, id desc limit ?')
 const bannerRows = conn.prepare<[], { id: number; title: string }>('select id, title from banners order by sort, id')
 
-function searchTitle(text: string, after: number, limit: number): Book[] {
+function searchTitle(text: string, after: number, limit: number): BookRow[] {
   const norm = normaliseTitle(text)
   const gram = lookupGram(norm)
   if (gram === null) return []
-  return booksOf(titleIds.all(gram, after, after, containsPattern(norm), limit, limit).map((r) => r.id))
+  if ([...norm].length === 1) return byGram.all(gram, after, limit)
+  return byTitle.all(gram, after, containsPattern(norm), limit)
 }
 
 const first = (v: unknown): string => (typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : '')
@@ -57,7 +55,7 @@ app.get('/book/resources', async (request) => {
   const origin = `${request.protocol}://${request.host}`
   const history = first(q.search_history).trim().slice(0, 20)
   const hotList = hot.all(0, 100, 10)
-  const recommend = history ? searchTitle(history, 0, 6) : []
+  const recommend: BookRow[] = history ? searchTitle(history, 0, 6) : []
   if (recommend.length < 6) {
     const seen = new Set(recommend.map((b) => b.id))
     for (const b of hot.all(10, 100, 12)) {
