@@ -84,7 +84,9 @@ export function useHome(options: UseHomeOptions): UseHomeReturn {
         }
       })
       options.newBooks.value?.showNewBook(Array.isArray(data.new) ? data.new : [])
-      options.hotBooks.value?.showNewBook(Array.isArray(data.recommend) ? data.recommend : [])
+      // The popular books sit below the fold: they are drawn in the frame after the new books.
+      const hot = Array.isArray(data.recommend) ? data.recommend : []
+      afterPaint(() => options.hotBooks.value?.showNewBook(hot))
       showNewHeading.value = isListSet(data.new)
     } finally {
       if (refresh) stopPullDownRefresh()
