@@ -106,4 +106,17 @@ describe('banner', () => {
     expect(on()).toBe(0)
     w.unmount()
   })
+
+  it('asks for the first picture at once and for the others once the first frame is drawn', async () => {
+    vi.useFakeTimers()
+    const { default: BookBanner } = await import('./BookBanner.vue')
+    const w = mount(BookBanner, { props: { list: ['a.png', 'b.png', 'c.png'] } })
+    const sources = () => w.findAll('.book-banner__pic').map((i) => i.attributes('src') ?? null)
+    expect(sources()).toEqual(['a.png', null, null, null])
+    await vi.runOnlyPendingTimersAsync()
+    await vi.runOnlyPendingTimersAsync()
+    expect(sources()).toEqual(['a.png', 'b.png', 'c.png', 'a.png'])
+    w.unmount()
+    vi.useRealTimers()
+  })
 })
