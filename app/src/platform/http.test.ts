@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { downloadFile, request, setFetch, uploadFile } from './http'
+import { request, setFetch } from './http'
+import { downloadFile, uploadFile } from './transfer'
 import { registerTempFile } from './files'
 
 type Call = { url: string; init: RequestInit }

@@ -1,14 +1,5 @@
 import { settle } from './callbacks'
-import { registerTempFile, tempFile } from './files'
-import type {
-  AsyncCallbacks,
-  DownloadFileOptions,
-  DownloadResult,
-  HttpFailure,
-  HttpRequestOptions,
-  HttpResponse,
-  UploadFileOptions,
-} from './types'
+import type { AsyncCallbacks, HttpFailure, HttpRequestOptions, HttpResponse } from './types'
 
 export const DEFAULT_TIMEOUT = 60000
 
@@ -33,7 +24,7 @@ export function httpActivity(): { inFlight: number; lastSettled: number } {
   return { inFlight, lastSettled }
 }
 
-function tracked<T>(run: Promise<T>): Promise<T> {
+export function tracked<T>(run: Promise<T>): Promise<T> {
   inFlight++
   run
     .finally(() => {
@@ -44,7 +35,7 @@ function tracked<T>(run: Promise<T>): Promise<T> {
   return run
 }
 
-function failure(op: string, kind: HttpFailure['kind'], detail: string): HttpFailure {
+export function failure(op: string, kind: HttpFailure['kind'], detail: string): HttpFailure {
   return { errMsg: `${op}:fail ${detail}`, kind }
 }
 
@@ -65,7 +56,7 @@ export function encodeForm(data: Record<string, unknown>): string {
   return parts.join('&')
 }
 
-function readHeaders(res: Response): Record<string, string> {
+export function readHeaders(res: Response): Record<string, string> {
   const out: Record<string, string> = {}
   res.headers.forEach((value, key) => {
     out[key.toLowerCase()] = value
@@ -74,7 +65,7 @@ function readHeaders(res: Response): Record<string, string> {
 }
 
 /** Runs one fetch with the time-out; resolves with the Response, rejects with an HttpFailure. */
-async function send(op: string, url: string, init: RequestInit, timeout: number | undefined): Promise<Response> {
+export async function send(op: string, url: string, init: RequestInit, timeout: number | undefined): Promise<Response> {
   const controller = new AbortController()
   let timedOut = false
   const ms = timeout && timeout > 0 ? timeout : DEFAULT_TIMEOUT
@@ -128,44 +119,4 @@ async function doRequest(opts: HttpRequestOptions): Promise<HttpResponse> {
 /** HTTP request: resolves for any status; rejects with an HttpFailure only when no answer came. */
 export function request<T = unknown>(opts: HttpRequestOptions & AsyncCallbacks<HttpResponse<T>>): Promise<HttpResponse<T>> {
   return settle(tracked(doRequest(opts)) as Promise<HttpResponse<T>>, opts)
-}
-
-async function fileOf(opts: UploadFileOptions): Promise<Blob> {
-  if (opts.file) return opts.file
-  const path = opts.filePath ?? ''
-  const known = tempFile(path)
-  if (known) return known
-  if (!path) throw failure('uploadFile', 'network', 'no file')
-  const res = await send('uploadFile', path, { method: 'GET' }, opts.timeout)
-  return res.blob()
-}
-
-async function doUpload(opts: UploadFileOptions): Promise<HttpResponse<string>> {
-  const blob = await fileOf(opts)
-  const form = new FormData()
-  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
-  const fileName = blob instanceof File ? blob.name : 'file'
-  form.append(opts.name, blob, fileName)
-  // The browser writes the multipart content type with its boundary; a given one would break it.
-  const headers = Object.entries(opts.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type')
-  const res = await send('uploadFile', opts.url, { method: 'POST', headers, body: form }, opts.timeout)
-  const text = await res.text().catch(() => '')
-  return { statusCode: res.status, header: readHeaders(res), data: text }
-}
-
-/** Multipart upload of one file; the answer's body comes back as text, as the phone framework gives it. */
-export function uploadFile(opts: UploadFileOptions & AsyncCallbacks<HttpResponse<string>>): Promise<HttpResponse<string>> {
-  return settle(tracked(doUpload(opts)), opts)
-}
-
-async function doDownload(opts: DownloadFileOptions): Promise<DownloadResult> {
-  const headers = Object.entries(opts.header ?? {})
-  const res = await send('downloadFile', opts.url, { method: 'GET', headers }, opts.timeout)
-  const blob = await res.blob()
-  return { statusCode: res.status, tempFilePath: registerTempFile(blob) }
-}
-
-/** Downloads into a temp file; resolves for any status. */
-export function downloadFile(opts: DownloadFileOptions & AsyncCallbacks<DownloadResult>): Promise<DownloadResult> {
-  return settle(tracked(doDownload(opts)), opts)
 }

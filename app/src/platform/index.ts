@@ -34,7 +34,8 @@ export { default as PageHost } from './pages/PageHost.vue'
 
 // Storage, HTTP, SQLite
 export { storage, createStorage, onStorageChange } from './storage'
-export { request, uploadFile, downloadFile, encodeForm } from './http'
+export { request, encodeForm } from './http'
+export { uploadFile, downloadFile } from './transfer'
 export { openDatabase, isOpenDatabase, executeSql, selectSql, closeDatabase } from './sqliteOnDemand'
 export { afterFirstFrameIdle, afterFirstScreen } from './idle'
 export { registerWorker } from './worker'
