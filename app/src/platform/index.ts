@@ -60,14 +60,12 @@ export {
   getSystemInfoSync,
   getAppInfo,
   lockOrientation,
-  installPackage,
-  openURL,
-  makePhoneCall,
   onKeyboardHeightChange,
   useKeyboardHeight,
   onAppHide,
   onAppShow,
 } from './device/system'
+export { installPackage, openURL, makePhoneCall } from './device/handoff'
 export { scanCode, useScanner } from './device/scanner'
 export type { UseScannerOptions, UseScannerReturn } from './device/scanner'
 export { getLocation, chooseLocation, isLocationProviderEnabled, openLocationSettings } from './device/location'

@@ -94,34 +94,6 @@ export async function lockOrientation(orientation: 'portrait-primary' | 'portrai
   }
 }
 
-export function installPackage(_path: string): Promise<void> {
-  return Promise.reject({ errMsg: 'installPackage:fail unsupported' })
-}
-
-/** Opens a URL outside the app. */
-export function openURL(url: string): void {
-  if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener')
-}
-
-/** Leaves the app's tab for the dialler. */
-export function makePhoneCall(options: { phoneNumber: string } & AsyncCallbacks<void>): Promise<void> {
-  const p = new Promise<void>((resolve, reject) => {
-    const number = String(options?.phoneNumber ?? '').replace(/[^\d+*#,;]/g, '')
-    if (!number) {
-      reject({ errMsg: 'makePhoneCall:fail no number' })
-      return
-    }
-    const a = document.createElement('a')
-    a.href = `tel:${number}`
-    a.style.display = 'none'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-    resolve()
-  })
-  return settle(p, options)
-}
-
 type KeyboardListener = (r: { height: number }) => void
 
 /** Reports the on-screen keyboard's height (from the visual viewport); returns the unsubscribe function. */
