@@ -1,12 +1,12 @@
 // The app's code table and the request layer's own error prompt, for refusals outside the
 // silent list. The table is the server's own (shared through the contract): screens read codes
 // by name, never as bare numbers.
-import { ErrorCodes } from '@tavelo/contract'
+import { ErrorCodes as AppCode } from '@tavelo/contract'
 import { navigateTo, showModal } from '@/platform'
 import { logError } from '@/platform/log'
 
 /** Every wire code by name. */
-export const AppCode = ErrorCodes
+export { AppCode }
 
 export const ALREADY_REGISTERED = '手机号或身份证已经注册,是否重新注册'
 export const SERVER_FAULT = '服务器内部出错'
