@@ -20,13 +20,14 @@ function setVisibility(state: 'visible' | 'hidden'): void {
 }
 
 describe('app object', () => {
-  it('runs the startup steps at launch and again after each sign-in', () => {
+  it('runs the startup steps once the first frame is drawn, and again after each sign-in', async () => {
     const init = vi.spyOn(AppInit.prototype, 'init')
     const wrapper = mount(App, { global: { stubs: { PageHost: true } } })
-    expect(init).toHaveBeenCalledTimes(1)
+    expect(init).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(init).toHaveBeenCalledTimes(1))
     $emit('appLogin')
     $emit('appLogin')
-    expect(init).toHaveBeenCalledTimes(3)
+    await vi.waitFor(() => expect(init).toHaveBeenCalledTimes(3))
     wrapper.unmount()
   })
 

@@ -3,7 +3,7 @@
 // false, which the screens treat as a transport failure (so none waits forever).
 import { serverUrl } from '@/settings'
 import { logError } from '@/platform/log'
-import { VrnSqlite, type NewBookRow } from '@/sqlite/sqlite'
+import { $vrnSqlite, type NewBookRow, type OfflineCache } from '@/sqlite'
 import type { HttpResponse } from '@/platform'
 
 export const RESOURCES_PATH = '/book/resources'
@@ -15,7 +15,8 @@ export interface OfflineResources {
 
 export type OfflineAnswer = HttpResponse<OfflineResources>
 
-const cache = new VrnSqlite()
+/** What the offline answer reads. */
+export type OfflineRows = Pick<OfflineCache, 'selectBanner' | 'selectNewBook'>
 
 /** Whether `url`, without its query, is the base URL followed by the home resources path. */
 export function isResourcesUrl(url: string, base: string = serverUrl): boolean {
@@ -24,7 +25,7 @@ export function isResourcesUrl(url: string, base: string = serverUrl): boolean {
 }
 
 /** Builds the offline answer of the home resources from the cache. Rejects with false when it cannot be read. */
-export async function offlineResources(db: VrnSqlite = cache): Promise<OfflineAnswer> {
+export async function offlineResources(db: OfflineRows = $vrnSqlite): Promise<OfflineAnswer> {
   try {
     const banner = (await db.selectBanner()).map((r) => r.array)
     const rows = await db.selectNewBook()
@@ -36,7 +37,7 @@ export async function offlineResources(db: VrnSqlite = cache): Promise<OfflineAn
 }
 
 /** The offline answer of a call to `url`. */
-export function notNetWork(url: string, db: VrnSqlite = cache): Promise<OfflineAnswer> {
+export function notNetWork(url: string, db: OfflineRows = $vrnSqlite): Promise<OfflineAnswer> {
   if (isResourcesUrl(url)) return offlineResources(db)
   return Promise.reject(false)
 }

@@ -116,7 +116,7 @@ describe('offline cache on SQLite', () => {
     expect(calls.filter((c) => !c.url.includes('bookCollection'))).toHaveLength(0)
   })
 
-  it('without an open database the offline answer rejects with false', async () => {
+  it('before the startup steps have made the tables the offline answer rejects with false', async () => {
     captureLogs()
     await expect(notNetWork(`${serverUrl}/book/resources`)).rejects.toBe(false)
   })
