@@ -1,5 +1,5 @@
-// `$jpushs`: ties the phone to the reader's number at the push service. Every call loads the
-// plugin anew, returns at once and never fails loudly: sign-in must go on without push.
+// Ties the phone to the reader's number at the push service. Every call loads the plugin anew
+// and never fails loudly: sign-in must go on without push.
 import { requireNativePlugin, type JPushAliasResult, type JPushPlugin } from '@/platform'
 import { log, logError } from '@/platform/log'
 
@@ -28,7 +28,7 @@ function resultText(result: JPushAliasResult): string {
 }
 
 /** Sets the push alias to the phone number (as a number), sequence 1. */
-function setAlias(arg: AliasArg, done?: (result: string) => void): void {
+export function setAlias(arg: AliasArg, done?: (result: string) => void): void {
   try {
     const digits = String(arg?.text ?? '').trim()
     const alias = Number(digits)
@@ -43,13 +43,10 @@ function setAlias(arg: AliasArg, done?: (result: string) => void): void {
 }
 
 /** Removes the push alias, sequence 1; the number given is not used. */
-function deleteAlias_seq(_arg?: AliasArg): void {
+export function deleteAlias_seq(_arg?: AliasArg): void {
   try {
     plugin()?.deleteAlias_seq({ sequence: SEQUENCE }, (result) => log('删除推送别名', resultText(result)))
   } catch (e) {
     logError('删除推送别名失败', e)
   }
 }
-
-export const $jpushs = { setAlias, deleteAlias_seq }
-export type JPushs = typeof $jpushs
