@@ -1,6 +1,6 @@
 // Cover pictures of book cells and rows.
 import { $conf } from '@/conf'
-import { staticAsset } from '../staticAsset'
+import { firstScreenAsset as staticAsset } from '../firstScreenAsset'
 import { textOf } from './bookText'
 
 /** The default cover as the screens name it. */
