@@ -27,7 +27,7 @@ export {
   onReachBottom,
   onPageScroll,
 } from './pages/hooks'
-export { setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from './pages/tabBadges'
+export { setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from './pages/tabBadgeControls'
 export type { TabBadgeOptions } from './pages/tabBadges'
 export { pageScrollTo, stopPullDownRefresh, startPullDownRefresh, setNavigationBarTitle } from './pages/scroll'
 export { default as PageHost } from './pages/PageHost.vue'

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type DOMWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import TabBar from './TabBar.vue'
-import { hideTabBarRedDot, removeTabBarBadge, resetTabBadges, setTabBarBadge, showTabBarRedDot } from './tabBadges'
+import { resetTabBadges } from './tabBadges'
+import { hideTabBarRedDot, removeTabBarBadge, setTabBarBadge, showTabBarRedDot } from './tabBadgeControls'
 import type { TabBarConfig } from '../types'
 
 const config: TabBarConfig = {
