@@ -1,30 +1,16 @@
-// The app's code table and the request layer's own error prompt, for refusals outside the
-// silent list. The table is the server's own (shared through the contract): screens read codes
-// by name, never as bare numbers.
+// The app's code table and the request layer's error prompt, for refusals outside the silent
+// list. The table is the server's own (shared through the contract): screens read codes by
+// name, never as bare numbers.
 import { ErrorCodes as AppCode } from '@tavelo/contract'
-import { navigateTo, showModal } from '@/platform'
 import { logError } from '@/platform/log'
 
 /** Every wire code by name. */
 export { AppCode }
 
-export const ALREADY_REGISTERED = '手机号或身份证已经注册,是否重新注册'
-export const SERVER_FAULT = '服务器内部出错'
-export const ID_RESULT_PAGE = '/pages/login/registerID?type=2'
-
-/** Shows the prompt of a refusal; the code is compared as a number. Never throws. */
+/** Shows the prompt of a refusal (refusalPrompt.ts, loaded with the first one). Never throws. */
 export function errorCode(code: unknown, message: unknown): void {
-  try {
-    const n = typeof code === 'number' || (typeof code === 'string' && code.trim() !== '') ? Number(code) : NaN
-    if (n === AppCode.ALREADY_REGISTERED) {
-      void showModal({ title: '提示', content: ALREADY_REGISTERED, showCancel: false, confirmText: '确定' }).catch(() => undefined)
-    } else if (n === AppCode.UNREADABLE_PHOTO) {
-      void navigateTo({ url: ID_RESULT_PAGE }).catch((e: unknown) => logError('打开页面失败', e))
-    } else {
-      const text = typeof message === 'string' && message !== '' ? message : typeof message === 'number' ? String(message) : ''
-      void showModal({ title: '提示', content: text || SERVER_FAULT, showCancel: true }).catch(() => undefined)
-    }
-  } catch (e) {
-    logError('errorCode', e)
-  }
+  import('./refusalPrompt').then(
+    (m) => m.showRefusalPrompt(code, message),
+    (e: unknown) => logError('errorCode', e),
+  )
 }

@@ -39,6 +39,12 @@ beforeEach(() => {
 
 afterEach(() => resetPlatform())
 
+/** The refusal prompt loads with the first refusal: lets it arrive before the screen is looked at. */
+async function promptSettled(): Promise<void> {
+  await import('./refusalPrompt')
+  await flushPromises()
+}
+
 describe('headers', () => {
   it('sends the fixed headers in their order with the stored token as it is', async () => {
     storage.setSync('user_token', TOKEN)
@@ -117,6 +123,7 @@ describe('envelope', () => {
       fakeFetch(() => json({ error_code: code, message: '请登录' }))
       await expect(globalRequest(URL, 'GET')).rejects.toEqual({ error_code: code, message: '请登录' })
     }
+    await promptSettled()
     expect(overlay.modals).toHaveLength(0)
     expect(globalData.data).toEqual({ error_code: 2030, message: '请登录' })
   })
@@ -124,6 +131,7 @@ describe('envelope', () => {
   it('another code shows its message and also rejects to the caller', async () => {
     fakeFetch(() => json({ error_code: 3001, message: '库存不足' }))
     await expect(globalRequest(URL, 'GET')).rejects.toEqual({ error_code: 3001, message: '库存不足' })
+    await promptSettled()
     expect(overlay.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['提示', '库存不足', true]])
     answerModal(true)
   })
@@ -131,12 +139,13 @@ describe('envelope', () => {
   it('1010 shows the fixed text without cancel; 1011 opens the ID result page', async () => {
     fakeFetch(() => json({ error_code: 1010, message: 'x' }))
     await expect(globalRequest(URL, 'GET')).rejects.toMatchObject({ error_code: 1010 })
+    await promptSettled()
     expect(overlay.modals.map((m) => [m.content, m.showCancel, m.confirmText])).toEqual([['手机号或身份证已经注册,是否重新注册', false, '确定']])
     answerModal(true)
 
     fakeFetch(() => json({ error_code: '1011', message: 'x' }))
     await expect(globalRequest(URL, 'GET')).rejects.toMatchObject({ error_code: '1011' })
-    await flushPromises()
+    await promptSettled()
     expect(opened).toEqual(['/pages/login/registerID?type=2'])
     expect(overlay.modals).toHaveLength(0)
   })
@@ -158,6 +167,7 @@ describe('envelope', () => {
       (e: unknown) => e,
     )
     expect(err).toEqual(expect.any(Object))
+    await promptSettled()
     expect(overlay.modals.map((m) => m.content)).toEqual(['服务器内部出错'])
   })
 
@@ -178,6 +188,7 @@ describe('envelope', () => {
     await expect(globalRequest(URL, 'GET')).rejects.toBe(false)
     expect(globalData.backData).toMatchObject({ kind: 'network' })
     expect(overlay.loading).toBeNull()
+    await promptSettled()
     expect(overlay.modals).toHaveLength(0)
   })
 })
