@@ -12,6 +12,7 @@ import {
 } from '../types'
 import { browserHistory, type HistoryPort } from './history'
 import { PageHooks } from './hooks'
+import { loadTitleBar } from './titleBar'
 import { fromHash, parseAppUrl, toHash } from './url'
 import { dismissTopOverlay } from '../ui/state'
 
@@ -107,7 +108,8 @@ function retryLoad(route: string, query: PageQuery, retry: () => Promise<void>):
 async function createEntry(config: PageConfig, query: PageQuery, fullPath: string, retry: () => Promise<void>): Promise<PageEntry> {
   let mod: { default: Component }
   try {
-    mod = await config.component()
+    const [page] = await Promise.all([config.component(), config.title !== undefined ? loadTitleBar() : undefined])
+    mod = page
   } catch {
     // A page chunk that cannot be fetched (offline before it was ever cached): the app says so
     // and may run the navigation again.
