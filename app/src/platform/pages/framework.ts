@@ -461,9 +461,9 @@ export async function startPages(config: AppConfig, options: StartOptions = {}):
 const PREFETCH_DELAY_MS = 3000
 
 /**
- * Fetches every page's code once the first screen has settled, so pages still open when the
- * network drops later. Importing runs the modules, so it waits until the entry page has had
- * its first answers drawn rather than competing with them.
+ * Fetches every page's code, and the title bar's, once the first screen has settled, so pages
+ * still open when the network drops later. Importing runs the modules, so it waits until the
+ * entry page has had its first answers drawn rather than competing with them.
  */
 function prefetchPages(config: AppConfig): void {
   if (typeof window === 'undefined') return
@@ -472,6 +472,7 @@ function prefetchPages(config: AppConfig): void {
   const start = () =>
     setTimeout(() => idle(() => {
       for (const p of config.pages) p.component().catch(() => undefined)
+      loadTitleBar().catch(() => undefined)
     }), PREFETCH_DELAY_MS)
   if (document.readyState === 'complete') start()
   else window.addEventListener('load', start, { once: true })
