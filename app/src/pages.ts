@@ -1,3 +1,4 @@
+import type { Component } from 'vue'
 import { showModal, type AppConfig, type PageConfig } from '@/platform'
 import IndexPage from './pages/index/index.vue'
 import fast from './static/tabbar/fast.png?no-inline'
@@ -7,52 +8,57 @@ import wished from './static/tabbar/wished.png?no-inline'
 import my from './static/tabbar/my.png?no-inline'
 import myed from './static/tabbar/myed.png?no-inline'
 
-type Flags = Pick<PageConfig, 'title' | 'isTabBar' | 'isQuit' | 'enablePullDownRefresh' | 'backgroundColor'>
+type Flags = Pick<PageConfig, 'isTabBar' | 'isQuit' | 'enablePullDownRefresh' | 'backgroundColor'>
 
 // Every page but the entry page loads on first use, through a loader table that is not part of
-// the first screen either.
+// the first screen either; its title-bar text comes with it.
 function page(path: string, flags: Flags = {}): PageConfig {
-  const load = path === 'pages/index/index' ? () => Promise.resolve({ default: IndexPage }) : () => import('./pageLoaders').then((m) => m.loadPage(path))
+  const load = path === 'pages/index/index' ? () => Promise.resolve({ default: IndexPage }) : () => loadLater(path)
   return { path, ...flags, component: load }
 }
 
-/** The app's 35 pages, in order: title bar text (absent: the page draws its own header) and flags. */
+async function loadLater(path: string): Promise<{ default: Component; title?: string }> {
+  const [loaded, titles] = await Promise.all([import('./pageLoaders').then((m) => m.loadPage(path)), import('./pageTitles')])
+  return { default: loaded.default, title: titles.pageTitle(path) }
+}
+
+/** The app's 35 pages, in order, and their flags; the title-bar texts are in pageTitles.ts. */
 export const pages: PageConfig[] = [
   page('pages/index/index', { isQuit: true, isTabBar: true, enablePullDownRefresh: true, backgroundColor: '#FFFFFF' }),
   page('pages/login/login'),
-  page('pages/login/registerPwd', { title: '账号注册' }),
-  page('pages/login/IDrevisePwd', { title: '忘记密码' }),
-  page('pages/login/uploadID', { title: '上传身份证' }),
-  page('pages/login/registerID', { title: '身份证注册' }),
-  page('pages/login/userAgreement', { title: '用户协议' }),
+  page('pages/login/registerPwd'),
+  page('pages/login/IDrevisePwd'),
+  page('pages/login/uploadID'),
+  page('pages/login/registerID'),
+  page('pages/login/userAgreement'),
   page('pages/search/search'),
   page('pages/category/bookCategory'),
   page('pages/bookLib/library'),
   page('pages/bookLib/bookInfo'),
   page('pages/index/certificatCode'),
-  page('pages/shopCar/car', { title: '心愿书籍', isQuit: true, isTabBar: true }),
+  page('pages/shopCar/car', { isQuit: true, isTabBar: true }),
   page('pages/personal/center', { isQuit: true, isTabBar: true }),
   page('pages/address/receivingAddress'),
   page('pages/address/receivingAddressList'),
   page('pages/notify/notifyList'),
   page('pages/notify/notifyContent'),
-  page('pages/personal/personSet', { title: '个人资料' }),
-  page('pages/personal/changPwd', { title: '修改密码' }),
-  page('pages/personal/changePhone', { title: '修改手机号' }),
-  page('pages/personal/about', { title: '关于' }),
+  page('pages/personal/personSet'),
+  page('pages/personal/changPwd'),
+  page('pages/personal/changePhone'),
+  page('pages/personal/about'),
   page('pages/personal/wallet'),
-  page('pages/order/setOrder', { title: '填写订单' }),
-  page('pages/bookLib/scanBook', { title: '扫码借书' }),
-  page('pages/order/orderDelayTime', { title: '图书续借' }),
-  page('pages/order/orderList', { title: '借书记录' }),
-  page('pages/success/p_success', { title: '操作成功' }),
+  page('pages/order/setOrder'),
+  page('pages/bookLib/scanBook'),
+  page('pages/order/orderDelayTime'),
+  page('pages/order/orderList'),
+  page('pages/success/p_success'),
   page('pages/gm/onlineOrder'),
-  page('pages/gm/takeBook', { title: '扫码取书' }),
-  page('pages/gm/acceptance', { title: '扫码验收' }),
+  page('pages/gm/takeBook'),
+  page('pages/gm/acceptance'),
   page('pages/gm/giveBook'),
-  page('pages/personal/giveBook', { title: '我要还书' }),
-  page('pages/personal/consumeList', { title: '消费记录' }),
-  page('pages/personal/rechargeList', { title: '充值明细' }),
+  page('pages/personal/giveBook'),
+  page('pages/personal/consumeList'),
+  page('pages/personal/rechargeList'),
 ]
 
 /** A page whose code could not be fetched says so and offers to try again. */

@@ -28,8 +28,11 @@ export interface PageConfig {
   isQuit?: boolean
   enablePullDownRefresh?: boolean
   backgroundColor?: string
-  /** Lazy loader of the page's single-file component. */
-  component: () => Promise<{ default: import('vue').Component }>
+  /**
+   * Lazy loader of the page's single-file component; it may bring the title-bar text of a page
+   * whose `title` is not given here.
+   */
+  component: () => Promise<{ default: import('vue').Component; title?: string }>
 }
 
 export interface TabBarItem {

@@ -47,6 +47,7 @@ function page(name: string): PageConfig['component'] {
 let chunkMissing = false
 const loadErrors: { route: string; retry: () => Promise<void> }[] = []
 const loadF = page('F')
+const loadM = page('M')
 
 const config: AppConfig = {
   entryPagePath: 'pages/a/a',
@@ -57,6 +58,8 @@ const config: AppConfig = {
     { path: 'pages/p/p', title: 'P', component: page('P') },
     { path: 'pages/q/q', component: page('Q') },
     { path: 'pages/f/f', title: 'F', component: () => (chunkMissing ? Promise.reject(new Error('offline')) : loadF()) },
+    // Its title-bar text comes with its code rather than with the configuration.
+    { path: 'pages/m/m', component: () => loadM().then((mod) => ({ ...mod, title: 'M 标题' })) },
   ],
   tabBar: {
     color: '#ABB3B4',
@@ -229,6 +232,16 @@ describe('navigation', () => {
     ;(bar?.querySelector('.tvl-titlebar__back') as HTMLButtonElement).click()
     await flushPromises()
     expect(routes()).toEqual(['A'])
+  })
+
+  it("draws the title bar that a page's code brings, and none for a page that draws its own header", async () => {
+    await start()
+    await navigateTo({ url: '/pages/m/m' })
+    await nextTick()
+    expect(wrapper.find('.pg-M').element.closest('.tvl-page')?.querySelector('.tvl-titlebar__text')?.textContent).toBe('M 标题')
+    await navigateTo({ url: '/pages/q/q' })
+    await nextTick()
+    expect(wrapper.find('.pg-Q').element.closest('.tvl-page')?.querySelector('.tvl-titlebar')).toBeNull()
   })
 
   it('switches tabs from the tab bar', async () => {

@@ -21,7 +21,9 @@ export interface PageEntry extends PageInstance {
   readonly config: PageConfig
   readonly component: Component
   readonly hooks: PageHooks
-  /** Title-bar text; starts as the configured title. */
+  /** Whether the page has the system title bar (a configured title, or one its module brought). */
+  readonly titled: boolean
+  /** Title-bar text; starts as that title. */
   readonly title: ShallowRef<string | undefined>
   readonly refreshing: ShallowRef<boolean>
   /** Set by the host: the page's scroll container. */
@@ -106,10 +108,17 @@ function retryLoad(route: string, query: PageQuery, retry: () => Promise<void>):
 }
 
 async function createEntry(config: PageConfig, query: PageQuery, fullPath: string, retry: () => Promise<void>): Promise<PageEntry> {
-  let mod: { default: Component }
+  let mod: { default: Component; title?: string }
+  let title: string | undefined
   try {
-    const [page] = await Promise.all([config.component(), config.title !== undefined ? loadTitleBar() : undefined])
+    // The title bar comes along with any page but the entry page, which draws its own header:
+    // a page's module may bring its title, and the bar must not wait for it. Only a page that
+    // has a title fails without it.
+    const bar = config.title !== undefined || config.path !== state.config?.entryPagePath ? loadTitleBar().catch(() => undefined) : undefined
+    const [page] = await Promise.all([config.component(), bar])
     mod = page
+    title = config.title ?? page.title
+    if (title !== undefined) await loadTitleBar()
   } catch {
     // A page chunk that cannot be fetched (offline before it was ever cached): the app says so
     // and may run the navigation again.
@@ -126,7 +135,8 @@ async function createEntry(config: PageConfig, query: PageQuery, fullPath: strin
     config,
     component: markRaw(mod.default),
     hooks: new PageHooks(),
-    title: shallowRef(config.title),
+    titled: title !== undefined,
+    title: shallowRef(title),
     refreshing: shallowRef(false),
     scroller: null,
     shown: false,
