@@ -10,6 +10,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
 import pg from 'pg'
 import { migrateToLatest } from './migrate.js'
 import { withStatementCache } from './statementCache.js'
+import { allowDirectReads } from './directReads.js'
 import { withPreparedStatements } from './preparedStatements.js'
 import type { Database } from './schema.js'
 
@@ -39,7 +40,9 @@ function openSqlite(file: string): DatabaseHandle {
   conn.pragma('journal_mode = WAL')
   conn.pragma('foreign_keys = ON')
   conn.pragma('busy_timeout = 5000')
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(conn) }) })
+  const statements = withStatementCache(conn)
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) })
+  allowDirectReads(db, statements)
   return { db, dialect: 'sqlite', close: () => db.destroy() }
 }
 

@@ -69,4 +69,18 @@ describe('a query compiled once per shape', () => {
     })
     expect(seen).toEqual([{ id: 3, book_name: 'changed in the transaction' }])
   })
+
+  it('never reads what an open transaction of another request has not committed', async () => {
+    const [before] = await plain(database.db, { ids: [4], after: 0, pattern: '%', limit: 1 }, false).execute()
+    let outside: Promise<unknown> | undefined
+    const rolledBack = database.db.transaction().execute(async (trx) => {
+      await trx.updateTable('books').set({ book_name: 'never committed' }).where('id', '=', 4).execute()
+      // Another request reads the book while this transaction is open, then it rolls back.
+      outside = shaped(database.db, { ids: [4], after: 0, pattern: '%', limit: 1 }, false)
+      await new Promise((resolve) => setTimeout(resolve, 5))
+      throw new Error('roll back')
+    })
+    await expect(rolledBack).rejects.toThrow('roll back')
+    expect(await outside).toEqual([before])
+  })
 })

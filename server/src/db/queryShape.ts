@@ -12,6 +12,7 @@
  */
 import type { Compilable, Kysely, QueryId, RootOperationNode } from 'kysely'
 import { isPostgres } from './dialect.js'
+import { directRead } from './directReads.js'
 import type { Database } from './schema.js'
 
 type Scalar = string | number
@@ -78,6 +79,8 @@ export function queryShape<V extends ShapeValues, O, S = null>(
     }
     const { sql, query, queryId, binders } = entry
     const parameters = binders.map((bind) => bind(values))
+    const rows = directRead<O>(db, sql, parameters)
+    if (rows) return rows
     const result = await db.executeQuery<O>({ sql, query, queryId, parameters })
     return result.rows
   }
