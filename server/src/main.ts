@@ -6,6 +6,7 @@ import { ensureClasses } from './db/classes.js'
 import { seedLending } from './demo/lending.js'
 import { DEMO_ACCOUNTS, seedDemo } from './demo/seed.js'
 import { checkInDue } from './lending/checkIn.js'
+import { batchedLog } from './logStream.js'
 import { sendDueReminders } from './lending/reminders.js'
 import { type Settings, SettingsError, startSettings } from './settings.js'
 
@@ -33,7 +34,7 @@ async function main(): Promise<void> {
     await seedDemo(database.db, { now })
     await seedLending(database.db, { now, readerPhone: DEMO_ACCOUNTS[0].phone, staffPhone: DEMO_ACCOUNTS[1].phone })
   }
-  const app = await buildApp({ database, settings, logger: safeLogger, serveApp: true })
+  const app = await buildApp({ database, settings, logger: { ...safeLogger, stream: batchedLog(process.stdout) }, serveApp: true })
 
   // The sweeps read the server's clock, which demo mode lets journeys move forward.
   const prune = () =>
