@@ -15,6 +15,13 @@ vi.mock('@/platform', async (original) => ({
   openURL: (url: string) => void opened.push(url),
 }))
 
+// The sign-in check, watched: a visitor the server knows as signed out needs none of its code.
+const check = vi.hoisted(() => ({ calls: 0 }))
+vi.mock('@/localStorage/signInCheck', async (original) => {
+  const real = await original<typeof import('@/localStorage/signInCheck')>()
+  return { ...real, signInCheck: (...args: Parameters<typeof real.signInCheck>) => (check.calls++, real.signInCheck(...args)) }
+})
+
 let dialogs: PopConfirmOptions[]
 let logs: CapturedLogs
 const page: DialogHost = { updateDialog: { open: (o) => void dialogs.push(o ?? {}) } }
@@ -120,13 +127,18 @@ describe('version check', () => {
     expect(logs.leaks('110101199003071234')).toEqual([])
   })
 
-  it('is_upload 0: no prompt; without a user the sign-in ends and the promise stays pending', async () => {
-    storage.setSync('user_info', '{"name":"x"}')
+  it('is_upload 0: no prompt; without a user the whole sign-in ends, no check runs and the promise stays pending', async () => {
+    for (const key of ['user_info', 'user_token', 'loginTime', 'LOCALCAR']) storage.setSync(key, '{"name":"x"}')
+    storage.setSync('mode_txt', '1')
+    check.calls = 0
     serve({ error_code: 200, data: { config, user_info: null, is_upload: 0, version_info: [{ version_id: 3 }] } })
     const prompt = vi.fn()
     const settled = vi.fn()
     new RequestUserInfo({ showVersion: prompt }).get().then(settled, settled)
     await vi.waitFor(() => expect(storage.getSync('user_info') || null).toBeNull())
+    expect(['user_token', 'loginTime', 'LOCALCAR'].map((key) => storage.getSync(key))).toEqual(['', '', ''])
+    expect(storage.getSync('mode_txt')).toBe('1')
+    expect(check.calls).toBe(0)
     expect(prompt).not.toHaveBeenCalled()
     expect(settled).not.toHaveBeenCalled()
   })

@@ -8,6 +8,7 @@ import type { UserRecord } from '@/types/wire'
 import { clientType } from './clientType'
 import type { VersionAnswerData, VersionEntry } from './getVersion'
 import { isRecord } from '@/tools/guards'
+import { endSignIn } from '@/localStorage/userRecord'
 
 export type ShowVersion = (versions: VersionEntry[] | false, page: DialogHost | undefined) => void
 
@@ -44,11 +45,15 @@ export class RequestUserInfo {
     } catch (e) {
       logError('应用配置失败', e)
     }
-    // The sign-in check (with the cipher and the age pattern it needs) loads when first asked:
-    // the first screen draws without it.
-    import('@/localStorage/signInCheck')
-      .then(({ signInCheck }) => signInCheck(data, { patternCheck }).then(resolve, () => undefined))
-      .catch((e: unknown) => logError('登录检查失败', e))
+    // An answer without a user record ends any sign-in, as the check would; the check itself (with
+    // the cipher and the age pattern it needs) loads only for a reader the server still knows.
+    if (!isRecord(data.user_info)) {
+      endSignIn()
+    } else {
+      import('@/localStorage/signInCheck')
+        .then(({ signInCheck }) => signInCheck(data, { patternCheck }).then(resolve, () => undefined))
+        .catch((e: unknown) => logError('登录检查失败', e))
+    }
     if (String(data.is_upload) === '1' && showVersion) {
       try {
         showVersion(Array.isArray(data.version_info) ? data.version_info : false, self)

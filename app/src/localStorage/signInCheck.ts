@@ -4,8 +4,8 @@ import { storage } from '@/platform'
 import { logError } from '@/platform/log'
 import { nowSeconds } from '@/tools/clock'
 import type { UserRecord } from '@/types/wire'
-import { LOGIN_TIME, SIGN_IN_KEYS } from './keys'
-import { writeUserRecord } from './userRecord'
+import { LOGIN_TIME } from './keys'
+import { endSignIn, writeUserRecord } from './userRecord'
 import { isRecord } from '@/tools/guards'
 
 const DAY = 86400
@@ -21,11 +21,6 @@ function asNumber(value: unknown): number {
 function elapsed(now: number): number {
   const stored = asNumber(storage.getSync(LOGIN_TIME))
   return now - (Number.isFinite(stored) ? stored : 0)
-}
-
-/** Removes the four keys of a sign-in; the reading mode stays. */
-export function endSignIn(): void {
-  for (const name of SIGN_IN_KEYS) storage.removeSync(name)
 }
 
 export interface SignInCheckDeps {

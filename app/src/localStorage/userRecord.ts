@@ -2,7 +2,7 @@
 // a hand edit, a half write): reading never throws, a record that does not parse is no record.
 import { storage } from '@/platform'
 import type { UserRecord } from '@/types/wire'
-import { USER_INFO, USER_TOKEN } from './keys'
+import { SIGN_IN_KEYS, USER_INFO, USER_TOKEN } from './keys'
 import { isRecord } from '@/tools/guards'
 
 /** A stored value as the app wrote it: JSON text parsed, anything else as it is. */
@@ -40,4 +40,9 @@ export function readToken(): string {
     return ''
   }
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** Removes the four keys of a sign-in; the reading mode stays. */
+export function endSignIn(): void {
+  for (const name of SIGN_IN_KEYS) storage.removeSync(name)
 }
