@@ -19,6 +19,16 @@ describe('log location transform', () => {
     ])
   })
 
+  it('turns the calls into dead code for a production build, arguments and all', () => {
+    const src = ["import { log } from '@/platform/log'", 'for (const x of xs) log(x, bump())', 'return async () => log(await bump())'].join('\n')
+    const body = addLogLocations(src, 'src/x.ts', true).split('\n').slice(1)
+    expect(body).toEqual(['for (const x of xs) void 0 && log(x, bump())', 'return async () => void 0 && log(await bump())'])
+    // Still valid code, whose calls and arguments never run.
+    const ran: string[] = []
+    const later = new Function('xs', 'log', 'bump', body.join('\n'))([1, 2], () => ran.push('log'), () => ran.push('bump')) as () => Promise<unknown>
+    return later().then(() => expect(ran).toEqual([]))
+  })
+
   it('leaves other modules alone', () => {
     const src = "const log = (s: string) => s\nlog('x')"
     expect(addLogLocations(src, 'src/y.ts')).toBe(src)
