@@ -4,6 +4,7 @@ import { createApp, defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { registry } from '@/registry'
 import type { PopConfirmApi } from '@/types/dialog'
+import type { LoadRefreshApi } from './load-refresh/types'
 import { installGlobalComponents } from './global'
 
 /** The component registered under `name`, as a screen's template resolves it. */
@@ -32,28 +33,39 @@ describe('installGlobalComponents', () => {
 })
 
 describe('components loaded on first use', () => {
-  it('the refreshable list hands its reference to the loaded list', async () => {
-    let list: { loadOver?: unknown } | null = null
+  it('the refreshable list passes its reference on to the loaded list, holding what was asked before it is there', async () => {
+    let list: LoadRefreshApi | null = null
     const Page = defineComponent({
       setup() {
-        return () => h(globalComponent('load-refresh'), { ref: (el: unknown) => (list = el as { loadOver?: unknown } | null) })
-      },
-    })
-    mount(Page)
-    await vi.waitFor(() => expect(typeof list?.loadOver).toBe('function'), { timeout: 5000 })
-  })
-
-  it('a dialog opened before it has loaded opens once it is there, each call in order', async () => {
-    let dialog: PopConfirmApi | null = null
-    const Page = defineComponent({
-      setup() {
-        return () => h(globalComponent('pop-confirm'), { ref: (el: unknown) => (dialog = el as PopConfirmApi | null) })
+        return () => h(globalComponent('load-refresh'), { ref: (el: unknown) => (list = el as LoadRefreshApi | null), class: 'notices' }, { 'content-list': () => h('p', { style: 'height: 4000px' }, '通知') })
       },
     })
     const wrapper = mount(Page, { attachTo: document.body })
-    dialog!.open({ title: '提示', text: '第一次' })
-    dialog!.open({ title: '提示', text: '您还没登录' })
-    await vi.waitFor(() => expect(document.body.querySelector('.pop-confirm__text')?.textContent).toBe('您还没登录'), { timeout: 5000 })
+    expect(wrapper.find('.load-refresh').exists()).toBe(false)
+    list!.scrollTop = 120
+    await vi.waitFor(() => expect(wrapper.find('.load-refresh__list').exists()).toBe(true), { timeout: 5000 })
+    await nextTick()
+    const scroller = wrapper.find('.load-refresh__list').element
+    expect(wrapper.find('.load-refresh').classes()).toContain('notices')
+    expect(scroller.scrollTop).toBe(120)
+    scroller.scrollTop = 40
+    expect(list!.scrollTop).toBe(40)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a dialog', 'pop-confirm', [{ title: '提示', text: '第一次' }, { title: '提示', text: '您还没登录' }], '.pop-confirm__text', '您还没登录'],
+    ['the toast', 'app-toast', ['已加入心愿单', '下单成功'], '.app-toast__pill', '下单成功'],
+  ])('%s opened before it has loaded opens once it is there, each call in order', async (_name, tag, calls, selector, shown) => {
+    let opened: { open(arg: unknown): void } | null = null
+    const Page = defineComponent({
+      setup() {
+        return () => h(globalComponent(tag), { ref: (el: unknown) => (opened = el as { open(arg: unknown): void } | null) })
+      },
+    })
+    const wrapper = mount(Page, { attachTo: document.body })
+    for (const arg of calls) opened!.open(arg)
+    await vi.waitFor(() => expect(document.body.querySelector(selector)?.textContent).toBe(shown), { timeout: 5000 })
     wrapper.unmount()
   })
 

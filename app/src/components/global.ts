@@ -1,17 +1,36 @@
-import { defineAsyncComponent, type App } from 'vue'
+import type { App } from 'vue'
 import type PopConfirmDialog from './pop-confirm/PopConfirm.vue'
-import AppToast from './app-toast/AppToast.vue'
+import type AppToastPill from './app-toast/AppToast.vue'
+import type { AppToastArg } from './app-toast/types'
+import type { LoadRefreshApi } from './load-refresh/types'
 import NetWork from './net-work/NetWork.vue'
 import type DeBugPanel from './de-bug/DeBug.vue'
 import type LoadRefreshList from './load-refresh/LoadRefresh.vue'
-import { openLater } from './openLater'
+import { later, openLater } from './later'
 import { DeBugGate } from './de-bug/gate'
 
-// Neither is part of the first screen. The refreshable list loads when first drawn and forwards
-// its reference to the loaded list, so `loadOver` and the others reach it once it is there; the
-// dialog loads at its first `open` and holds the calls made before.
-const LoadRefresh = defineAsyncComponent(() => import('./load-refresh/LoadRefresh.vue'))
+// None is part of the first screen. The refreshable list loads when first drawn, and its
+// reference passes `loadOver` and `scrollTop` on to the loaded list; the dialog and the toast
+// load at their first `open`. Each holds the calls made before it is there.
+const LoadRefresh = later<LoadRefreshApi>({
+  name: 'LoadRefreshLater',
+  load: () => import('./load-refresh/LoadRefresh.vue'),
+  when: 'drawn',
+  expose: ({ current, reach }) =>
+    ({
+      loadOver: () => reach((list) => list.loadOver()),
+      get scrollTop(): number {
+        return current()?.scrollTop ?? 0
+      },
+      set scrollTop(value: number) {
+        reach((list) => {
+          list.scrollTop = value
+        })
+      },
+    }) satisfies LoadRefreshApi,
+})
 const PopConfirm = openLater('PopConfirmLater', () => import('./pop-confirm/PopConfirm.vue'))
+const AppToast = openLater<AppToastArg>('AppToastLater', () => import('./app-toast/AppToast.vue'))
 
 /**
  * Registers the components every screen may place without declaring them. The wallet
@@ -33,7 +52,7 @@ export function installGlobalComponents(app: App): void {
 declare module 'vue' {
   export interface GlobalComponents {
     'pop-confirm': typeof PopConfirmDialog
-    'app-toast': typeof AppToast
+    'app-toast': typeof AppToastPill
     'net-work': typeof NetWork
     'de-bug': typeof DeBugPanel
     'fee-refresh': typeof LoadRefreshList

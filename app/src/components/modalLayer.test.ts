@@ -1,8 +1,10 @@
+/* eslint-disable vue/one-component-per-file -- the sheet and the page host it is drawn in */
 import { afterEach, describe, expect, it } from 'vitest'
-import { computed, defineComponent, h, nextTick, ref, Teleport } from 'vue'
+import { computed, defineComponent, h, nextTick, provide, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { dismissTopLayer } from '@/platform'
-import { LAYER_HOST, PAGE_ACTIVE, resetLayers } from '@/platform/ui/layers'
+import { dismissTopLayer, LayerPortal } from '@/platform'
+import { PAGE_ACTIVE, resetLayers } from '@/platform/ui/layers'
+import { createLayerList, LAYER_HOST, LayerContent } from '@/platform/ui/layerHost'
 import { useModalLayer } from './modalLayer'
 
 const pageActive = ref(true)
@@ -18,7 +20,7 @@ function mountSheet(provideHost = false) {
       expose({ open })
       return () => [
         h('button', { class: 'trigger', onClick: () => (open.value = true) }, 'open'),
-        h(Teleport, { to: layer.teleportTo, disabled: !layer.teleportTo }, [
+        h(LayerPortal, null, () => [
           layer.shown.value
             ? h('div', { class: 'sheet', ref: panel, tabindex: -1, onKeydown: layer.onKeydown }, [h('button', { class: 'first' }, 'a'), h('button', { class: 'last' }, 'b')])
             : null,
@@ -26,12 +28,17 @@ function mountSheet(provideHost = false) {
       ]
     },
   })
-  const host = document.createElement('div')
-  host.id = 'layers-under-test'
-  document.body.appendChild(host)
-  wrapper = mount(Sheet, {
+  // A page with the sheet in it and, when asked for, the page host's layer element beside it.
+  const layers = createLayerList()
+  const Host = defineComponent({
+    setup() {
+      if (provideHost) provide(LAYER_HOST, layers)
+      return () => [h('div', { class: 'page' }, [h(Sheet)]), h('div', { id: 'layers-under-test' }, layers.map((entry) => h(LayerContent, { key: entry.id, entry })))]
+    },
+  })
+  wrapper = mount(Host, {
     attachTo: document.body,
-    global: { provide: { [PAGE_ACTIVE as symbol]: computed(() => pageActive.value), ...(provideHost ? { [LAYER_HOST as symbol]: '#layers-under-test' } : {}) } },
+    global: { provide: { [PAGE_ACTIVE as symbol]: computed(() => pageActive.value) } },
   })
   return wrapper
 }
@@ -101,6 +108,11 @@ describe('dialog and sheet layer', () => {
     const w = mountSheet(true)
     await openSheet(w)
     expect(sheet()?.parentElement?.id).toBe('layers-under-test')
-    expect(w.find('.sheet').exists()).toBe(false)
+    expect(document.activeElement).toBe(sheet())
+    expect(w.find('.page .sheet').exists()).toBe(false)
+    expect(dismissTopLayer()).toBe(true)
+    await nextTick()
+    expect(sheet()).toBeNull()
+    expect(document.activeElement).toBe(w.find('.trigger').element)
   })
 })

@@ -2,12 +2,10 @@
 // the tab bar, shows only while its page is the top one, takes focus when it opens and hands it
 // back when it closes, keeps Tab inside itself, and closes on Escape and the back key.
 import { computed, nextTick, onScopeDispose, watch, type ComputedRef, type Ref } from 'vue'
-import { pushLayer, useLayerHost, usePageActive } from '@/platform'
+import { pushLayer, usePageActive } from '@/platform'
 import { focusableIn, restoreFocus } from './focus'
 
 export interface UseModalLayerReturn {
-  /** Teleport target; null renders the layer in place (outside a page host, as in tests). */
-  teleportTo: string | null
   /** The layer is drawn: open, and its page is the top page. */
   shown: ComputedRef<boolean>
   /** Keydown handler for the layer's root: Escape closes, Tab stays inside. */
@@ -16,7 +14,6 @@ export interface UseModalLayerReturn {
 
 /** `open` says whether the layer is open, `panel` is the element that takes focus, `dismiss` closes it. */
 export function useModalLayer(open: Readonly<Ref<boolean>>, panel: Readonly<Ref<HTMLElement | null>>, dismiss: () => void): UseModalLayerReturn {
-  const teleportTo = useLayerHost()
   const pageActive = usePageActive()
   const shown = computed(() => open.value && pageActive.value)
   let returnFocusTo: Element | null = null
@@ -55,7 +52,7 @@ export function useModalLayer(open: Readonly<Ref<boolean>>, panel: Readonly<Ref<
     }
   }
 
-  return { teleportTo, shown, onKeydown }
+  return { shown, onKeydown }
 }
 
 function trapTab(event: KeyboardEvent, box: HTMLElement): void {

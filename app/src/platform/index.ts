@@ -43,7 +43,8 @@ export type { SqlStatementOptions } from './sqlite'
 
 // UI feedback
 export { showLoading, hideLoading, showToast, hideToast, showModal, showActionSheet, hideKeyboard } from './ui/feedback'
-export { pushLayer, dismissTopLayer, useLayerHost, usePageActive } from './ui/layers'
+export { pushLayer, dismissTopLayer, usePageActive } from './ui/layers'
+export { LayerPortal } from './ui/layerPortal'
 export { drawQrCode } from './ui/qrCode'
 export type { QrCodeOptions } from './ui/qrCode'
 

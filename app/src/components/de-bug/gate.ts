@@ -1,8 +1,9 @@
-import { defineAsyncComponent, defineComponent, h } from 'vue'
+import { defineComponent, h } from 'vue'
 import { registry } from '@/registry'
+import { later } from '../later'
 
 // The panel is loaded only where it is drawn: the shipped app never turns `debug` on.
-const DeBugPanel = defineAsyncComponent(() => import('./DeBug.vue'))
+const DeBugPanel = later({ name: 'DeBugLater', load: () => import('./DeBug.vue'), when: 'drawn' })
 
 /** The request debugger's place on every page: nothing at all unless the registry's `debug` is on. */
 export const DeBugGate = defineComponent({

@@ -2,8 +2,6 @@
 // their masks cover the whole window; the back key and Escape close the last one opened first.
 import { computed, inject, type ComputedRef, type InjectionKey } from 'vue'
 
-/** Provided by the page host: where the screens' dialogs and sheets are teleported. */
-export const LAYER_HOST: InjectionKey<string> = Symbol('layer host')
 /** The id of the page host's layer element. */
 export const LAYER_HOST_ID = 'tvl-layers'
 /** Provided by each page: whether it is the top page. */
@@ -26,11 +24,6 @@ export function dismissTopLayer(): boolean {
   if (!dismiss) return false
   dismiss()
   return true
-}
-
-/** The selector to teleport a layer to, or null outside a page host (then it renders in place). */
-export function useLayerHost(): string | null {
-  return inject(LAYER_HOST, null)
 }
 
 /** Whether the calling component's page is the top page (always true outside a page). */

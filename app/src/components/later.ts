@@ -1,0 +1,86 @@
+// Components that are not part of the first screen, loaded when a screen first needs them. The
+// screen holds a stand-in that forwards every attribute and slot to the loaded component and
+// offers the operations the screen calls by reference; calls made before the component has
+// loaded wait and reach it in order, so the screen sees no difference.
+import { defineComponent, h, shallowRef, watch, type Component } from 'vue'
+
+/** What the stand-in's operations are built from. */
+export interface LaterReach<T> {
+  /** The loaded component's operations, or null before it is there. */
+  current(): T | null
+  /** Runs `call` on the loaded component now, or once it is there (asking for it first). */
+  reach(call: (api: T) => void): void
+}
+
+export interface LaterOptions<T> {
+  name: string
+  load: () => Promise<{ default: Component }>
+  /** 'drawn': loaded as soon as the stand-in is drawn; 'called': at the first call (a dialog's first `open`). */
+  when: 'drawn' | 'called'
+  /** The operations the stand-in offers by reference. */
+  expose?: (later: LaterReach<T>) => object
+}
+
+/** A stand-in for the component that `options.load` gives. */
+export function later<T extends object = object>(options: LaterOptions<T>): Component {
+  return defineComponent({
+    name: options.name,
+    inheritAttrs: false,
+    setup(_props, { attrs, expose, slots }) {
+      const component = shallowRef<Component>()
+      const inner = shallowRef<T | null>(null)
+      const waiting: ((api: T) => void)[] = []
+      let asked = false
+      const ensure = (): void => {
+        if (component.value || asked) return
+        asked = true
+        options.load().then(
+          (m) => {
+            component.value = m.default
+          },
+          // A chunk that failed to arrive is asked for again at the next call.
+          () => {
+            asked = false
+          },
+        )
+      }
+      const reach = (call: (api: T) => void): void => {
+        if (inner.value) call(inner.value)
+        else {
+          waiting.push(call)
+          ensure()
+        }
+      }
+      // After the render, as a screen's own call would come: the loaded component's template
+      // refs are set only then.
+      watch(
+        inner,
+        (api) => {
+          if (api) for (const call of waiting.splice(0)) call(api)
+        },
+        { flush: 'post' },
+      )
+      expose(options.expose?.({ current: () => inner.value, reach }) ?? {})
+      if (options.when === 'drawn') ensure()
+      const setInner = (el: unknown): void => {
+        // A component's reference is its exposed operations, which `T` names.
+        inner.value = typeof el === 'object' && el !== null ? (el as T) : null
+      }
+      return () => (component.value ? h(component.value, { ...attrs, ref: setInner }, slots) : null)
+    },
+  })
+}
+
+interface Openable<A> {
+  open(arg?: A): void
+}
+
+/** A global dialog or toast that a screen places but may never draw: it loads at its first `open`. */
+export function openLater<A>(name: string, load: () => Promise<{ default: Component }>): Component {
+  return later<Openable<A>>({
+    name,
+    load,
+    when: 'called',
+    expose: ({ reach }) => ({ open: (arg?: A): void => reach((api) => api.open(arg)) }) satisfies Openable<A>,
+  })
+}
