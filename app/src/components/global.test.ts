@@ -43,11 +43,9 @@ describe('components loaded on first use', () => {
     const wrapper = mount(Page, { attachTo: document.body })
     expect(wrapper.find('.load-refresh').exists()).toBe(false)
     list!.scrollTop = 120
-    await vi.waitFor(() => expect(wrapper.find('.load-refresh__list').exists()).toBe(true), { timeout: 5000 })
-    await nextTick()
+    await vi.waitFor(() => expect(wrapper.find('.load-refresh__list').element.scrollTop).toBe(120), { timeout: 5000 })
     const scroller = wrapper.find('.load-refresh__list').element
     expect(wrapper.find('.load-refresh').classes()).toContain('notices')
-    expect(scroller.scrollTop).toBe(120)
     scroller.scrollTop = 40
     expect(list!.scrollTop).toBe(40)
     wrapper.unmount()
@@ -66,6 +64,28 @@ describe('components loaded on first use', () => {
     const wrapper = mount(Page, { attachTo: document.body })
     for (const arg of calls) opened!.open(arg)
     await vi.waitFor(() => expect(document.body.querySelector(selector)?.textContent).toBe(shown), { timeout: 5000 })
+    wrapper.unmount()
+  })
+
+  it('the toast loaded by its first call is in the document, empty, before that call shows its text', async () => {
+    let toast: { open(arg: unknown): void } | null = null
+    const Page = defineComponent({
+      setup() {
+        return () => h(globalComponent('app-toast'), { ref: (el: unknown) => (toast = el as { open(arg: unknown): void } | null) })
+      },
+    })
+    // Screen readers read a live region out only for what changes in it once it is there.
+    const seen: string[] = []
+    const observer = new MutationObserver(() => {
+      const region = document.body.querySelector('[role="status"]')
+      if (region) seen.push(region.textContent ?? '')
+    })
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true })
+    const wrapper = mount(Page, { attachTo: document.body })
+    toast!.open('已加入心愿单')
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('已加入心愿单'), { timeout: 5000 })
+    expect(seen[0]).toBe('')
+    observer.disconnect()
     wrapper.unmount()
   })
 

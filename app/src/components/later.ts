@@ -3,6 +3,7 @@
 // offers the operations the screen calls by reference; calls made before the component has
 // loaded wait and reach it in order, so the screen sees no difference.
 import { defineComponent, h, shallowRef, watch, type Component } from 'vue'
+import { afterPaint } from './book/afterPaint'
 
 /** What the stand-in's operations are built from. */
 export interface LaterReach<T> {
@@ -45,21 +46,22 @@ export function later<T extends object = object>(options: LaterOptions<T>): Comp
         )
       }
       const reach = (call: (api: T) => void): void => {
-        if (inner.value) call(inner.value)
+        if (inner.value && waiting.length === 0) call(inner.value)
         else {
           waiting.push(call)
           ensure()
         }
       }
-      // After the render, as a screen's own call would come: the loaded component's template
-      // refs are set only then.
-      watch(
-        inner,
-        (api) => {
-          if (api) for (const call of waiting.splice(0)) call(api)
-        },
-        { flush: 'post' },
-      )
+      // Once the loaded component has been drawn, as a screen's own call would come after its
+      // drawing: its template refs are set only then, and a toast's live region is read out only
+      // for what changes in it after it is in the document.
+      const deliver = (): void => {
+        const api = inner.value
+        if (api) for (const call of waiting.splice(0)) call(api)
+      }
+      watch(inner, (api) => {
+        if (api) afterPaint(deliver)
+      })
       expose(options.expose?.({ current: () => inner.value, reach }) ?? {})
       if (options.when === 'drawn') ensure()
       const setInner = (el: unknown): void => {
