@@ -69,7 +69,8 @@ describe('home page', () => {
     expect(reg.$api.getLoanDue).not.toHaveBeenCalled()
     settle(answer({ banner: [], new: [], recommend: [] }))
     vi.useRealTimers()
-    await vi.waitFor(() => expect(wrapper.find('.due-card').exists()).toBe(true))
+    // The card's code is a dynamic import, compiled on first use: slow on a busy machine.
+    await vi.waitFor(() => expect(wrapper.find('.due-card').exists()).toBe(true), { timeout: 5000 })
     expect(reg.$api.getLoanDue).toHaveBeenCalledWith(null, true)
     expect(wrapper.find('.due-card').text()).toBe('当前借阅 · 应还日期 2027-01-24已逾期2天已产生逾期费 0.2 元去续借 ›')
     await wrapper.find('.due-card').trigger('click')
