@@ -42,14 +42,17 @@ function binderOf<V extends ShapeValues>(parameter: unknown): Binder<V> {
   return index === null ? (values) => values[name] : (values) => (values[name] as readonly Scalar[])[index]
 }
 
-/** The shape's key: the builder's own part, then the length of every list. */
-function keyOf(db: Kysely<Database>, shape: unknown, values: ShapeValues): string {
-  let key = `${isPostgres(db) ? 'pg' : 'lite'}|${String(shape)}`
+/**
+ * The shape's key within its engine: the builder's own part, then the length of every list.
+ * Most shapes bind no list, and their key is the part itself, with no text built per run.
+ */
+function keyOf(shape: unknown, values: ShapeValues): unknown {
+  let key: string | null = null
   for (const name in values) {
     const value = values[name]
-    if (Array.isArray(value)) key += `|${name}:${value.length}`
+    if (Array.isArray(value)) key = `${key ?? String(shape)}|${name}:${value.length}`
   }
-  return key
+  return key ?? shape
 }
 
 function standInsFor<V extends ShapeValues>(values: V): V {
@@ -68,14 +71,15 @@ export type ShapeRun<V extends ShapeValues, S, O> = (db: Kysely<Database>, value
 export function queryShape<V extends ShapeValues, O, S = null>(
   build: (db: Kysely<Database>, values: V, shape: S) => Compilable<O>,
 ): ShapeRun<V, S, O> {
-  const compiled = new Map<string, Compiled<V>>()
+  const compiled = { pg: new Map<unknown, Compiled<V>>(), lite: new Map<unknown, Compiled<V>>() }
   return async (db, values, shape) => {
-    const key = keyOf(db, shape, values)
-    let entry = compiled.get(key)
+    const shapes = isPostgres(db) ? compiled.pg : compiled.lite
+    const key = keyOf(shape, values)
+    let entry = shapes.get(key)
     if (!entry) {
       const { sql, query, queryId, parameters } = build(db, standInsFor(values), shape).compile()
       entry = { sql, query, queryId, binders: parameters.map((p) => binderOf<V>(p)) }
-      compiled.set(key, entry)
+      shapes.set(key, entry)
     }
     const { sql, query, queryId, binders } = entry
     const parameters = binders.map((bind) => bind(values))

@@ -10,8 +10,28 @@ import type { SqliteDatabase, SqliteStatement } from 'kysely'
 /** More distinct statements than the server has; only generated IN lists of many sizes evict. */
 export const STATEMENT_CACHE_SIZE = 500
 
+interface Kept {
+  statement: SqliteStatement
+  /** When it was last used, on the cache's own count. */
+  used: number
+}
+
 export function withStatementCache(conn: SQLite.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
-  const cache = new Map<string, SqliteStatement>()
+  const cache = new Map<string, Kept>()
+  let uses = 0
+  // A hit only stamps its entry: every query hits, and reordering the map on each was a
+  // measurable part of a cheap read. The scan for the least recently used runs only when full.
+  const evictOne = (): void => {
+    let oldest: string | undefined
+    let oldestUse = Infinity
+    for (const [sql, kept] of cache) {
+      if (kept.used < oldestUse) {
+        oldest = sql
+        oldestUse = kept.used
+      }
+    }
+    if (oldest !== undefined) cache.delete(oldest)
+  }
   return {
     close: () => {
       cache.clear()
@@ -23,14 +43,12 @@ export function withStatementCache(conn: SQLite.Database, size = STATEMENT_CACHE
     prepare(sql: string): SqliteStatement {
       const kept = cache.get(sql)
       if (kept) {
-        // Most recently used last, so the first key is the one to evict.
-        cache.delete(sql)
-        cache.set(sql, kept)
-        return kept
+        kept.used = ++uses
+        return kept.statement
       }
       const statement = conn.prepare(sql)
-      if (cache.size >= size) cache.delete(cache.keys().next().value ?? '')
-      cache.set(sql, statement)
+      if (cache.size >= size) evictOne()
+      cache.set(sql, { statement, used: ++uses })
       return statement
     },
   }
