@@ -4,7 +4,7 @@
 import type { Ref } from 'vue'
 import { onShow } from '@/platform'
 import type { LoadRefreshApi } from '@/components/load-refresh/types'
-import { searchBooks, type BookCursor, type BookQuery } from '@/services/catalogue'
+import { searchBooks, type BookCursor, type BookQuery } from '@/services/bookSearch'
 import type { Page, Refusal } from '@/services/outcome'
 import type { BookRecord } from '@/types/book'
 import { dialogHost, useDialog, type UseDialogReturn } from './useDialog'

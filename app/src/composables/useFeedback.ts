@@ -1,7 +1,7 @@
 // The "book not found" feedback of the search and category screens: a form in one dialog, the
 // outcome in the screen's `popupDialog`, the sign-in prompt in its `errorDialog`.
 import { notice } from '@/components/pop-confirm/notice'
-import { sendFeedback, type FeedbackRecord } from '@/services/catalogue'
+import { sendFeedback, type FeedbackRecord } from '@/services/feedback'
 import { isSignInRefusal } from '@/services/outcome'
 import { handleRefusal } from '@/services/refusal'
 import type { DialogHost, PopConfirmFormField, PopConfirmOptions } from '@/types/dialog'

@@ -2,7 +2,8 @@
 // hot list, paged by the cursor the server hands back.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { isListSet } from '@/components/book/bookText'
-import { canLoadHot, loadHotPage, loadResources, type HotState, type Resources } from '@/services/catalogue'
+import { loadResources, type Resources } from '@/services/catalogue'
+import { canLoadHot, loadHotPage, type HotState } from '@/services/hotList'
 import type { Refusal } from '@/services/outcome'
 
 const BUILT_IN_BANNERS = ['../../static/book/banner1.png', '../../static/book/banner2.png', '../../static/Default/banner3.png']

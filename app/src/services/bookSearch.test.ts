@@ -3,7 +3,7 @@ import { answer, someBooks } from '@/testing/pageHarness'
 
 const getSearch = vi.hoisted(() => vi.fn())
 vi.mock('@/bookApi', () => ({ $api: { getSearch } }))
-const { searchBooks } = await import('./catalogue')
+const { searchBooks } = await import('./bookSearch')
 
 beforeEach(() => getSearch.mockReset())
 
