@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { authorText, clip, foldSynopsis, orderListParam, overLimit, stockLine, textOf } from './bookText'
+import { overLimit, textOf } from './bookText'
 
 describe('book texts', () => {
   it.each([
@@ -11,45 +11,9 @@ describe('book texts', () => {
     expect(overLimit(text, limit)).toBe(over)
   })
 
-  it('cuts cart titles past 22 and authors past 15 characters', () => {
-    const t22 = '一'.repeat(22)
-    expect(clip(t22, 22)).toBe(t22)
-    expect(clip(`${t22}二`, 22)).toBe(`${'一'.repeat(21)}...`)
-    expect(authorText({ author: 'a'.repeat(16) }, 15)).toBe(`${'a'.repeat(14)}...`)
-    expect(authorText({ author: '' }, 15)).toBe('作者: 不详')
-    expect(authorText({}, 15)).toBe('作者: 不详')
-  })
-
   it('reads malformed fields as empty text', () => {
     expect(textOf({ x: 1 })).toBe('')
     expect(textOf(12)).toBe('12')
     expect(textOf(null)).toBe('')
-  })
-
-  it.each([
-    [{ stock: 3 }, { kind: 'some', text: '可借: 3本' }],
-    [{ stock: '2' }, { kind: 'some', text: '可借: 2本' }],
-    [{ stock: 0 }, { kind: 'none', text: '无可预约图书' }],
-    [{}, null],
-    [{ stock: 'x' }, null],
-  ])('stock line of %j', (book, line) => {
-    expect(stockLine(book)).toEqual(line)
-  })
-
-  it('folds a synopsis past 300 characters until expanded', () => {
-    const s300 = '书'.repeat(300)
-    expect(foldSynopsis(s300, false)).toEqual({ text: s300, folded: false })
-    expect(foldSynopsis(`${s300}尾`, false)).toEqual({ text: `${s300} ...`, folded: true })
-    expect(foldSynopsis(`${s300}尾`, true)).toEqual({ text: `${s300}尾`, folded: false })
-    expect(foldSynopsis(undefined, false)).toEqual({ text: '暂无简介', folded: false })
-  })
-
-  it('writes the order list with %26 for every &, decoding back to the entries', () => {
-    const list = [{ isbn: '1', book_name: 'A&B', picture_url: 'http://x/c.png?a=1&b=2', order_num: 1 }, { isbn: '2', book_name: '100%#+', order_num: 2 }]
-    const param = orderListParam(list)
-    expect(param).toContain('A%26B')
-    expect(param).not.toContain('&')
-    expect(JSON.parse(decodeURIComponent(param))).toEqual(list)
-    expect(list[0].book_name).toBe('A&B')
   })
 })

@@ -13,8 +13,11 @@ import { addToWishList } from '@/services/cart'
 import { isSignInRefusal } from '@/services/outcome'
 import { useRequest } from '@/composables/useRequest'
 import { useArrivalAlert } from '@/composables/useArrivalAlert'
-import { foldSynopsis, NO_SYNOPSIS, orderListParam, stockLine, textOf } from '@/components/book/bookText'
-import { coverUrl, fallbackCover, pictureUrl } from '@/components/book/covers'
+import { textOf } from '@/components/book/bookText'
+import { foldSynopsis, NO_SYNOPSIS, stockLine } from '@/components/book/bookLines'
+import { orderListParam } from '@/components/order/orderListParam'
+import { pictureUrl } from '@/components/book/covers'
+import { coverUrl, fallbackCover } from '@/components/book/coverFallback'
 
 /** Past this many characters the synopsis folds behind "展开". */
 const SYNOPSIS_FOLD = 300

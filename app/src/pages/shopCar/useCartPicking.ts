@@ -1,7 +1,7 @@
 // Picking cart rows for one delivery order: the order list always holds exactly the picked
 // rows, in list order, and their copies never sum above the order limit.
 import type { CartEntry } from '@/types/book'
-import { stockLine } from '@/components/book/bookText'
+import { stockLine } from '@/components/book/bookLines'
 
 export interface CartRow extends CartEntry {
   /** Picked for the order (screen only, never stored). */
