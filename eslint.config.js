@@ -135,6 +135,24 @@ export default tseslint.config(
   },
   ...folderBounds,
   {
+    // Vue bundles a runtime helper with the first screen as soon as any screen uses it; these are
+    // written out instead (TextInput in place of v-model on a field, the event's own methods in
+    // the handler). `.passive`, `.capture` and `.once` are listener options and cost nothing.
+    files: ['app/src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-syntax': ['error',
+        {
+          selector: "VElement[name=/^(input|textarea|select)$/] > VStartTag > VAttribute[directive=true][key.name.name='model']",
+          message: 'Bind a text field with TextInput (@/platform/ui/TextInput.vue): v-model on a native field bundles the form-binding runtime with the first screen.',
+        },
+        {
+          selector: "VDirectiveKey[name.name='on'] > VIdentifier.modifiers[name!=/^(passive|capture|once)$/]",
+          message: 'Call event.preventDefault() / stopPropagation() or test the key in the handler: event modifiers bundle their runtime helpers with the first screen.',
+        },
+      ],
+    },
+  },
+  {
     // Tests set up and inspect the browser's state directly.
     files: ['app/src/platform/log.ts', 'app/src/**/*.test.ts'],
     rules: { 'no-console': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-imports': 'off' },
