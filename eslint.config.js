@@ -150,6 +150,9 @@ export default tseslint.config(
           message: 'Call event.preventDefault() / stopPropagation() or test the key in the handler: event modifiers bundle their runtime helpers with the first screen.',
         },
       ],
+      'no-restricted-syntax': ['error',
+        { selector: "CallExpression[callee.name='defineModel']", message: 'Declare a modelValue prop and emit update:modelValue: defineModel bundles its runtime with the first screen.' },
+      ],
     },
   },
   {
