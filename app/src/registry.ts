@@ -4,9 +4,14 @@ import { $routerApi } from '@/router'
 import { $api } from '@/bookApi'
 import { $storageApi } from '@/localStorage/storageApi'
 import { $appUser } from '@/localStorage/appUser'
-import { loginPop } from '@/tools/pop'
+import type { LoginPopArgs } from '@/tools/pop'
 import { $vrnSqlite } from '@/sqlite'
 import { $jpushs } from '@/jpush'
+
+/** The sign-in prompt under the name the screens use; its code loads when it is first shown. */
+function loginPop(args: LoginPopArgs): void {
+  void import('@/tools/pop').then((m) => m.loginPop(args))
+}
 
 // Status-bar figures are set by the startup steps once the system information arrives;
 // until then they are unset and screens treat them as 0.

@@ -42,7 +42,10 @@ export { registerWorker } from './worker'
 export type { SqlStatementOptions } from './sqlite'
 
 // UI feedback
-export { showLoading, hideLoading, showToast, hideToast, showModal, showActionSheet, hideKeyboard } from './ui/feedback'
+export { showLoading, hideLoading, showModal } from './ui/feedback'
+export { showToast, hideToast } from './ui/toast'
+export { showActionSheet } from './ui/sheets'
+export { hideKeyboard } from './ui/keyboard'
 export { pushLayer, dismissTopLayer, usePageActive } from './ui/layers'
 export { LayerPortal } from './ui/layerPortal'
 export { drawQrCode } from './ui/qrCode'

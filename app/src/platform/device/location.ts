@@ -1,6 +1,6 @@
 import { settle } from '../callbacks'
 import type { AsyncCallbacks, PickedPlace, Position } from '../types'
-import { askText } from '../ui/feedback'
+import { askText } from '../ui/sheets'
 
 let last: Position | null = null
 let override: { position?: Position | null; place?: PickedPlace | null } | null = null

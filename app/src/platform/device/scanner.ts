@@ -4,7 +4,7 @@
 import { onScopeDispose, readonly, ref, type Ref } from 'vue'
 import { settle } from '../callbacks'
 import type { AsyncCallbacks, ScanOptions, ScanResult } from '../types'
-import { askText } from '../ui/feedback'
+import { askText } from '../ui/sheets'
 import { cancelled, isCancel } from './scanCancel'
 
 /** One code found in a frame, in the BarcodeDetector's shape. */

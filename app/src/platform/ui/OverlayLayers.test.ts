@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Overlays from './OverlayLayers.vue'
 import { previewImage } from '../device/media'
-import { askText, showModal } from './feedback'
+import { showModal } from './feedback'
+import { askText } from './sheets'
 import { resetOverlay } from './state'
 
 afterEach(resetOverlay)
