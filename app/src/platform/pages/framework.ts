@@ -1,7 +1,6 @@
 import { markRaw, nextTick, reactive, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { platformError, settle } from '../callbacks'
 import {
-  MAX_PAGE_STACK,
   type AppConfig,
   type NavigateBackOptions,
   type NavigateOptions,
@@ -14,7 +13,6 @@ import { browserHistory, type HistoryPort } from './history'
 import { PageHooks } from './hooks'
 import { loadTitleBar } from './titleBar'
 import { fromHash, parseAppUrl, toHash } from './url'
-import { dismissTopOverlay } from '../ui/state'
 
 /** A live page: its configuration, component, hooks and the chrome state the host draws. */
 export interface PageEntry extends PageInstance {
@@ -62,14 +60,22 @@ const state: FrameworkState = {
   exit: null,
 }
 
+/** The framework's state, shared with the navigations module. */
+export { state as frameworkState }
+
 let nextId = 1
 let queue: Promise<unknown> = Promise.resolve()
 
 /** Navigations run one after another so that rapid taps cannot interleave. */
-function enqueue<T>(job: () => Promise<T>): Promise<T> {
+export function enqueue<T>(job: () => Promise<T>): Promise<T> {
   const run = queue.then(job)
   queue = run.catch(() => undefined)
   return run
+}
+
+/** Settles once every navigation asked for so far has run. */
+export function queued(): Promise<unknown> {
+  return queue
 }
 
 /** Called by the host once a page is in the DOM: its scroll container, and the go for onLoad. */
@@ -91,7 +97,7 @@ export function getCurrentPages(): PageInstance[] {
   return [...stack]
 }
 
-function fail(kind: NavKind, reason: string): PlatformError {
+export function fail(kind: NavKind, reason: string): PlatformError {
   return platformError(`${kind}:fail ${reason}`)
 }
 
@@ -107,7 +113,12 @@ function retryLoad(route: string, query: PageQuery, retry: () => Promise<void>):
   return Promise.resolve()
 }
 
-async function createEntry(config: PageConfig, query: PageQuery, fullPath: string, retry: () => Promise<void>): Promise<PageEntry> {
+/** Tells the app that the code a navigation to `route` needs could not be fetched. */
+function reportLoadFailure(route: string, query: PageQuery, retry: () => Promise<void>): void {
+  state.config?.onPageLoadError?.(route, () => retryLoad(route, query, retry))
+}
+
+export async function createEntry(config: PageConfig, query: PageQuery, fullPath: string, retry: () => Promise<void>): Promise<PageEntry> {
   let mod: { default: Component; title?: string }
   let title: string | undefined
   try {
@@ -122,7 +133,7 @@ async function createEntry(config: PageConfig, query: PageQuery, fullPath: strin
   } catch {
     // A page chunk that cannot be fetched (offline before it was ever cached): the app says so
     // and may run the navigation again.
-    state.config?.onPageLoadError?.(config.path, () => retryLoad(config.path, query, retry))
+    reportLoadFailure(config.path, query, retry)
     throw platformError(`navigate:fail page "${config.path}" could not be loaded`)
   }
   let markMounted = () => {}
@@ -145,13 +156,13 @@ async function createEntry(config: PageConfig, query: PageQuery, fullPath: strin
   })
 }
 
-function show(entry: PageEntry): void {
+export function show(entry: PageEntry): void {
   if (entry.shown) return
   entry.shown = true
   entry.hooks.call('show')
 }
 
-function hide(entry: PageEntry | undefined): void {
+export function hide(entry: PageEntry | undefined): void {
   if (!entry?.shown) return
   entry.shown = false
   entry.hooks.call('hide')
@@ -163,7 +174,7 @@ function unload(entry: PageEntry): void {
 }
 
 /** Puts a fresh entry on top and runs onLoad → onShow → onReady once the host has mounted it. */
-async function open(entry: PageEntry): Promise<void> {
+export async function open(entry: PageEntry): Promise<void> {
   if (entry.config.isTabBar) tabs.push(entry)
   stack.push(entry)
   await entry.mounted
@@ -174,7 +185,7 @@ async function open(entry: PageEntry): Promise<void> {
 }
 
 /** Removes non-tab pages above `keep` entries, top first, running their onUnload. */
-function popTo(keep: number): void {
+export function popTo(keep: number): void {
   while (stack.length > keep) {
     const entry = stack[stack.length - 1]
     if (entry.config.isTabBar) {
@@ -186,7 +197,7 @@ function popTo(keep: number): void {
   }
 }
 
-function resolveUrl(kind: NavKind, url: unknown): { config: PageConfig; query: PageQuery; fullPath: string } {
+export function resolveUrl(kind: NavKind, url: unknown): { config: PageConfig; query: PageQuery; fullPath: string } {
   if (typeof url !== 'string' || !url.trim()) throw fail(kind, 'url is empty')
   const current = topPage()?.route
   let parsed = parseAppUrl(url, current)
@@ -202,7 +213,7 @@ function resolveUrl(kind: NavKind, url: unknown): { config: PageConfig; query: P
 
 // ---------- history mirroring ----------
 
-function writeHistory(mode: 'push' | 'replace'): void {
+export function writeHistory(mode: 'push' | 'replace'): void {
   const h = state.history
   const top = topPage()
   if (!h || !top) return
@@ -217,58 +228,8 @@ function writeHistory(mode: 'push' | 'replace'): void {
 
 // ---------- navigations ----------
 
-function doNavigateTo(url: string): Promise<void> {
-  return enqueue(async () => {
-    const { config, query, fullPath } = resolveUrl('navigateTo', url)
-    if (config.isTabBar) throw fail('navigateTo', `can not navigateTo a tabbar page "${config.path}"`)
-    if (stack.length >= MAX_PAGE_STACK) throw fail('navigateTo', `page stack limit of ${MAX_PAGE_STACK} exceeded`)
-    const entry = await createEntry(config, query, fullPath, () => doNavigateTo(url))
-    hide(topPage())
-    chrome.pushedId = entry.id
-    const opened = open(entry)
-    writeHistory('push')
-    await opened
-  })
-}
-
-function doRedirectTo(url: string): Promise<void> {
-  return enqueue(async () => {
-    const { config, query, fullPath } = resolveUrl('redirectTo', url)
-    if (config.isTabBar) throw fail('redirectTo', `can not redirectTo a tabbar page "${config.path}"`)
-    const entry = await createEntry(config, query, fullPath, () => doRedirectTo(url))
-    popTo(stack.length - 1)
-    chrome.pushedId = entry.id
-    const opened = open(entry)
-    writeHistory('replace')
-    await opened
-  })
-}
-
-function doSwitchTab(url: string): Promise<void> {
-  return enqueue(async () => {
-    const { config } = resolveUrl('switchTab', url)
-    if (!config.isTabBar) throw fail('switchTab', `can not switch to no-tabBar page "${config.path}"`)
-    const existing = tabs.find((t) => t.route === config.path)
-    // A tab opens without a query, whatever the URL carried.
-    const entry = existing ?? (await createEntry(config, {}, `/${config.path}`, () => doSwitchTab(url)))
-    popTo(stack[0]?.config.isTabBar ? 1 : 0)
-    if (stack[0] && stack[0] !== entry) {
-      hide(stack[0])
-      stack.pop()
-    }
-    if (existing) {
-      if (stack[0] !== entry) stack.push(entry)
-      show(entry)
-      writeHistory('replace')
-      return
-    }
-    const opened = open(entry)
-    writeHistory('replace')
-    await opened
-  })
-}
-
-function doReLaunch(url: string): Promise<void> {
+/** The relaunch the framework starts with; the other navigations are in navigation.ts. */
+export function doReLaunch(url: string): Promise<void> {
   return enqueue(async () => {
     const { config, query, fullPath } = resolveUrl('reLaunch', url)
     // Unlike switchTab, a relaunch hands its query to the page, tab pages included.
@@ -282,72 +243,85 @@ function doReLaunch(url: string): Promise<void> {
   })
 }
 
-/** Goes from a lone page to the entry page: a tab switch keeps the tabs alive. */
-function backToEntry(): Promise<void> {
-  const entryPath = appConfig().entryPagePath
-  return state.byRoute.get(entryPath)?.isTabBar ? doSwitchTab(`/${entryPath}`) : doReLaunch(`/${entryPath}`)
-}
+type Navigation = typeof import('./navigation')
+let navigation: Promise<Navigation> | null = null
 
-/** A page alone on the stack that is not a tab (deep link, relaunch, redirect from a tab). */
-function isLonePage(): boolean {
-  return stack.length === 1 && !stack[0].config.isTabBar
-}
-
-function doNavigateBack(delta: number): Promise<void> {
-  return enqueue(async () => {
-    if (stack.length <= 1) throw fail('navigateBack', 'cannot navigate back at first page')
-    const steps = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
-    popTo(stack.length - steps)
-    chrome.pushedId = 0
-    const top = topPage()
-    if (top) show(top)
-    writeHistory('replace')
+/**
+ * The navigations after the first page come with their own module, fetched at the first of
+ * them (or with the other pages' code once the first screen has settled). Calls made while it
+ * is on its way run in the order they were made.
+ */
+function loadNavigation(): Promise<Navigation> {
+  navigation ??= import('./navigation').catch((e: unknown) => {
+    navigation = null
+    throw e
   })
+  return navigation
+}
+
+/** Runs a navigation to `url`; without the navigations' code it fails as one whose page code is missing. */
+function navigate(kind: NavKind, url: string, run: (nav: Navigation, url: string) => Promise<void>): Promise<void> {
+  return loadNavigation().then(
+    (nav) => run(nav, url),
+    () => {
+      const { config, query } = resolveUrl(kind, url)
+      reportLoadFailure(config.path, query, () => navigate(kind, url, run))
+      throw fail(kind, `page "${config.path}" could not be loaded`)
+    },
+  )
 }
 
 export function navigateTo(options: NavigateOptions): Promise<void> {
-  return settle(doNavigateTo(options?.url), options)
+  return settle(navigate('navigateTo', options?.url, (nav, url) => nav.doNavigateTo(url)), options)
 }
 
 export function redirectTo(options: NavigateOptions): Promise<void> {
-  return settle(doRedirectTo(options?.url), options)
+  return settle(navigate('redirectTo', options?.url, (nav, url) => nav.doRedirectTo(url)), options)
 }
 
 export function switchTab(options: NavigateOptions): Promise<void> {
-  return settle(doSwitchTab(options?.url), options)
+  return settle(navigate('switchTab', options?.url, (nav, url) => nav.doSwitchTab(url)), options)
 }
 
 export function reLaunch(options: NavigateOptions): Promise<void> {
-  return settle(doReLaunch(options?.url), options)
+  // The relaunch itself is here; it waits for the navigations' code only to keep its turn.
+  return settle(navigate('reLaunch', options?.url, (_nav, url) => doReLaunch(url)), options)
 }
 
 export function navigateBack(options: NavigateBackOptions = {}): Promise<void> {
-  // A screen's own back arrow on a lone page leads to the entry page, as the title-bar arrow does.
-  const back = queue.then(() => (isLonePage() ? backToEntry() : doNavigateBack(options.delta ?? 1)))
+  const back = loadNavigation().then(
+    (nav) => nav.navigateBack(options.delta ?? 1),
+    () => Promise.reject(fail('navigateBack', 'could not be loaded')),
+  )
   return settle(back, options)
 }
+
+/** What the back key did: the page kept itself, the stack went back, the app was left, or the entry page came. */
+export type BackOutcome = 'kept' | 'back' | 'exit' | 'home'
 
 /**
  * The back key (browser back button, Escape, title-bar arrow): the top page may keep itself
  * through onBackPress; an isQuit page leaves the app; a lone page falls back to the entry page.
- * Resolves with what happened.
+ * Resolves with what happened; without the navigations' code the page stays.
  */
-export async function pressBack(): Promise<'kept' | 'back' | 'exit' | 'home'> {
-  await queue
-  const top = topPage()
-  if (!top || dismissTopOverlay()) return 'kept'
-  if (top.hooks.call('backPress', { from: 'backbutton' })) return 'kept'
-  if (stack.length > 1) {
-    await doNavigateBack(1)
-    return 'back'
-  }
-  if (top.config.isQuit) {
-    state.exit?.()
-    return 'exit'
-  }
-  // A lone page (deep link, relaunch, redirect from a tab) goes back to the entry page; kept tabs stay alive.
-  await backToEntry()
-  return 'home'
+export function pressBack(): Promise<BackOutcome> {
+  return loadNavigation().then(
+    (nav) => nav.pressBack(),
+    (): BackOutcome => 'kept',
+  )
+}
+
+/** The browser moved in its history: its entry is read now, and followed once the navigations' code is in. */
+function onHistoryMove(): void {
+  const h = state.history
+  if (!h) return
+  const hash = h.hash
+  const target = h.state
+  loadNavigation().then(
+    (nav) => nav.historyMoved(hash, target),
+    // The browser has left the top page's entry; stamp it again, as for a page that keeps itself.
+    () => writeHistory('push'),
+  )
 }
 
 // ---------- start ----------
@@ -360,57 +334,8 @@ export interface StartOptions {
   prefetch?: boolean
 }
 
-function onHistoryMove(): void {
-  const h = state.history
-  if (!h) return
-  const target = h.state
-  if (target && target.tvl < state.historyIndex) {
-    // Back button: one back-key press per step.
-    state.historyIndex = target.tvl
-    void pressBack().then((outcome) => {
-      if (outcome === 'kept') writeHistory('push')
-      else if (outcome !== 'exit') writeHistory('replace')
-    })
-    return
-  }
-  // Forward button or a hand-typed hash: open what the URL names.
-  const parsed = fromHash(h.hash)
-  state.historyIndex = target ? target.tvl : state.historyIndex + 1
-  if (!parsed || !state.byRoute.has(parsed.route)) {
-    writeHistory('replace')
-    return
-  }
-  const top = topPage()
-  if (top && top.route === parsed.route && sameQuery(top.query, parsed.query)) {
-    writeHistory('replace')
-    return
-  }
-  const url = hashToAppUrl(h.hash)
-  const config = state.byRoute.get(parsed.route)
-  const nav = config?.isTabBar ? doSwitchTab(url) : stack.length >= MAX_PAGE_STACK ? doRedirectTo(url) : doNavigateToInPlace(url)
-  nav.catch(() => writeHistory('replace'))
-}
-
-/** A navigateTo whose history entry already exists (forward button, typed hash). */
-function doNavigateToInPlace(url: string): Promise<void> {
-  return enqueue(async () => {
-    const { config, query, fullPath } = resolveUrl('navigateTo', url)
-    const entry = await createEntry(config, query, fullPath, () => doNavigateTo(url))
-    hide(topPage())
-    chrome.pushedId = entry.id
-    const opened = open(entry)
-    writeHistory('replace')
-    await opened
-  })
-}
-
-function sameQuery(a: PageQuery, b: PageQuery): boolean {
-  const ka = Object.keys(a)
-  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k])
-}
-
 /** Re-encodes a browser hash as an app URL whose values decode back to the same text. */
-function hashToAppUrl(hash: string): string {
+export function hashToAppUrl(hash: string): string {
   const parsed = fromHash(hash)
   if (!parsed) return ''
   const pairs = Object.entries(parsed.query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
@@ -483,6 +408,7 @@ function prefetchPages(config: AppConfig): void {
     setTimeout(() => idle(() => {
       for (const p of config.pages) p.component().catch(() => undefined)
       loadTitleBar().catch(() => undefined)
+      loadNavigation().catch(() => undefined)
     }), PREFETCH_DELAY_MS)
   if (document.readyState === 'complete') start()
   else window.addEventListener('load', start, { once: true })
