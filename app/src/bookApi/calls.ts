@@ -30,7 +30,3 @@ export function optionalQuery(data: RequestData, name: string): string {
 /** A call with request data (the query of a GET, the body otherwise). */
 export const withData = (method: string, path: () => string) => (data?: RequestData, power?: PowerArg, silent?: boolean): Answer =>
   globalRequest(`${base()}${path()}`, method, data, power, silent)
-
-/** A call whose payload travels only in the header options (the first argument is ignored). */
-export const withOpts = (method: string, path: string) => (_ignored?: unknown, power?: PowerArg, silent?: boolean): Answer =>
-  globalRequest(`${base()}${path}`, method, null, power, silent)

@@ -1,8 +1,12 @@
 // The operations of `$api` that no launch step calls: orders, deliveries, the wallet, the wish
 // list's changes and the account. `$api` loads this table on the first call of one of them.
 import type { PowerArg, RequestData } from '@/types/wire'
-import { base, field, optionalQuery, withData, withOpts, type Answer, type Key } from './calls'
+import { base, field, optionalQuery, withData, type Answer, type Key } from './calls'
 import { globalRequest } from './request'
+
+/** A call whose payload travels only in the header options (the first argument is ignored). */
+const withOpts = (method: string, path: string) => (_ignored?: unknown, power?: PowerArg, silent?: boolean): Answer =>
+  globalRequest(`${base()}${path}`, method, null, power, silent)
 
 /** Book, order, delivery and wallet operations. */
 const bookOperations = {
