@@ -63,12 +63,12 @@ export {
   getSystemInfo,
   getSystemInfoSync,
   getAppInfo,
-  lockOrientation,
   onKeyboardHeightChange,
   useKeyboardHeight,
   onAppHide,
   onAppShow,
 } from './device/system'
+export { lockOrientation } from './device/orientation'
 export { installPackage, openURL, makePhoneCall } from './device/handoff'
 export { scanCode, useScanner } from './device/scanner'
 export type { UseScannerOptions, UseScannerReturn } from './device/scanner'

@@ -5,7 +5,7 @@
 import { MAX_PAGE_STACK, type PageQuery } from '../types'
 import type { HistoryState } from './history'
 import { fromHash } from './url'
-import { dismissTopOverlay } from '../ui/state'
+import { dismissTopOverlay } from '../ui/backKey'
 import {
   appConfig,
   chrome,
