@@ -135,9 +135,10 @@ export default tseslint.config(
   },
   ...folderBounds,
   {
-    // Vue bundles a runtime helper with the first screen as soon as any screen uses it; these are
-    // written out instead (TextInput in place of v-model on a field, the event's own methods in
-    // the handler). `.passive`, `.capture` and `.once` are listener options and cost nothing.
+    // Vue is one module: a runtime helper that any screen uses is bundled with the first screen.
+    // These are written out instead: TextInput in place of v-model on a field, the event's own
+    // methods in the handler, a slot passed always. `.passive`, `.capture` and `.once` are
+    // listener options and cost nothing.
     files: ['app/src/**/*.vue'],
     rules: {
       'vue/no-restricted-syntax': ['error',
@@ -149,9 +150,21 @@ export default tseslint.config(
           selector: "VDirectiveKey[name.name='on'] > VIdentifier.modifiers[name!=/^(passive|capture|once)$/]",
           message: 'Call event.preventDefault() / stopPropagation() or test the key in the handler: event modifiers bundle their runtime helpers with the first screen.',
         },
+        {
+          selector: "VElement[name='template'] > VStartTag:has(VAttribute[directive=true][key.name.name='slot']) > VAttribute[directive=true][key.name.name=/^(if|else-if|else|for)$/]",
+          message: 'Pass the slot always and let its content decide: a conditional slot bundles createSlots with the first screen.',
+        },
       ],
+    },
+  },
+  {
+    // The same in scripts: props and emit in place of defineModel, computed in place of toRef.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
       'no-restricted-syntax': ['error',
         { selector: "CallExpression[callee.name='defineModel']", message: 'Declare a modelValue prop and emit update:modelValue: defineModel bundles its runtime with the first screen.' },
+        { selector: "ImportDeclaration[source.value='vue'] > ImportSpecifier[imported.name=/^(toRef|toRefs|useModel)$/]", message: 'Read the prop through computed(() => props.x): toRef and toRefs bundle their ref classes with the first screen.' },
       ],
     },
   },
