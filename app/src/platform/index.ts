@@ -59,9 +59,9 @@ export type { EventHandler } from './events'
 export { getNetworkType, currentNetworkType as getNetworkTypeSync, onNetworkStatusChange, offNetworkStatusChange, useNetwork } from './device/network'
 export type { UseNetworkReturn } from './device/network'
 export type { UseKeyboardHeightReturn } from './device/system'
+export { getSystemInfo, getSystemInfoSync } from './device/systemInfo'
 export {
-  getSystemInfo,
-  getSystemInfoSync,
+  getDeviceInfo,
   getAppInfo,
   onKeyboardHeightChange,
   useKeyboardHeight,

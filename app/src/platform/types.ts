@@ -204,6 +204,12 @@ export interface NetworkStatus {
   networkType: NetworkType
 }
 
+/** What the device is, known without measuring the window. */
+export interface DeviceInfo {
+  /** "android", "ios", or another name ("web", "devtools"). */
+  platform: string
+}
+
 export interface SystemInfo {
   /** "android", "ios", or another name ("web", "devtools"). */
   platform: string

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { getNetworkType, onNetworkStatusChange, useNetwork } from './network'
 import { requireNativePlugin } from './plugins'
-import { getAppInfo, getSystemInfoSync } from './system'
+import { getAppInfo, getDeviceInfo } from './system'
+import { getSystemInfoSync } from './systemInfo'
 import { installPackage } from './handoff'
 import { fakePlatform, resetPlatform, setFakeNetwork } from '../testing'
 import type { NetworkStatus } from '../types'
@@ -47,6 +48,7 @@ describe('device facts', () => {
     expect(getSystemInfoSync().statusBarHeight).toBe(0)
     fakePlatform('android')
     expect(getSystemInfoSync().platform).toBe('android')
+    expect(getDeviceInfo()).toEqual({ platform: 'android' })
     expect(getAppInfo()).toEqual({ versionName: '1', versionCode: 2 })
     await expect(installPackage('/x.apk')).rejects.toEqual({ errMsg: 'installPackage:fail unsupported' })
   })
