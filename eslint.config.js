@@ -137,8 +137,8 @@ export default tseslint.config(
   {
     // Vue is one module: a runtime helper that any screen uses is bundled with the first screen.
     // These are written out instead: TextInput in place of v-model on a field, the event's own
-    // methods in the handler, a slot passed always. `.passive`, `.capture` and `.once` are
-    // listener options and cost nothing.
+    // methods in the handler, a slot passed always, :hidden in place of v-show. `.passive`,
+    // `.capture` and `.once` are listener options and cost nothing.
     files: ['app/src/**/*.vue'],
     rules: {
       'vue/no-restricted-syntax': ['error',
@@ -149,6 +149,10 @@ export default tseslint.config(
         {
           selector: "VDirectiveKey[name.name='on'] > VIdentifier.modifiers[name!=/^(passive|capture|once)$/]",
           message: 'Call event.preventDefault() / stopPropagation() or test the key in the handler: event modifiers bundle their runtime helpers with the first screen.',
+        },
+        {
+          selector: "VAttribute[directive=true][key.name.name='show']",
+          message: 'Bind :hidden instead: v-show bundles its directive runtime with the first screen.',
         },
         {
           selector: "VElement[name='template'] > VStartTag:has(VAttribute[directive=true][key.name.name='slot']) > VAttribute[directive=true][key.name.name=/^(if|else-if|else|for)$/]",

@@ -86,7 +86,7 @@ async function start(hash = ''): Promise<void> {
 }
 
 const routes = () => getCurrentPages().map((p) => p.route.split('/')[1].toUpperCase())
-const visible = (name: string) => (wrapper.find(`.pg-${name}`).element.closest('.tvl-page') as HTMLElement).style.display !== 'none'
+const visible = (name: string) => !(wrapper.find(`.pg-${name}`).element.closest('.tvl-page') as HTMLElement).hidden
 
 beforeEach(() => {
   chunkMissing = false
