@@ -1,12 +1,7 @@
 import type { Component } from 'vue'
 import { showModal, type AppConfig, type PageConfig } from '@/platform'
 import IndexPage from './pages/index/index.vue'
-import fast from './static/tabbar/fast.png?no-inline'
-import fasted from './static/tabbar/fasted.png?no-inline'
-import wish from './static/tabbar/wish.png?no-inline'
-import wished from './static/tabbar/wished.png?no-inline'
-import my from './static/tabbar/my.png?no-inline'
-import myed from './static/tabbar/myed.png?no-inline'
+import { iconCell } from './components/iconSheet'
 
 type Flags = Pick<PageConfig, 'isTabBar' | 'isQuit' | 'enablePullDownRefresh' | 'backgroundColor'>
 
@@ -81,9 +76,9 @@ export const appConfig: AppConfig = {
     height: 50,
     label: '标签栏',
     list: [
-      { pagePath: 'pages/index/index', text: '快速借书', iconPath: fast, selectedIconPath: fasted },
-      { pagePath: 'pages/shopCar/car', text: '心愿书籍', iconPath: wish, selectedIconPath: wished },
-      { pagePath: 'pages/personal/center', text: '我的', iconPath: my, selectedIconPath: myed },
+      { pagePath: 'pages/index/index', text: '快速借书', iconPath: iconCell('tabbar/fast.png'), selectedIconPath: iconCell('tabbar/fasted.png') },
+      { pagePath: 'pages/shopCar/car', text: '心愿书籍', iconPath: iconCell('tabbar/wish.png'), selectedIconPath: iconCell('tabbar/wished.png') },
+      { pagePath: 'pages/personal/center', text: '我的', iconPath: iconCell('tabbar/my.png'), selectedIconPath: iconCell('tabbar/myed.png') },
     ],
   },
 }

@@ -1,10 +1,10 @@
-// The pictures the first screen draws (covers, the built-in banners, the home menu) by their
-// path inside static/. Every other picture is in the table of staticAsset.ts, which the other
+// The pictures the first screen draws (covers, the built-in banners) by their path inside
+// static/; its icons are cells of one sheet (iconSheet.ts). Every other picture is in the table of staticAsset.ts, which the other
 // screens import and which loads here only when a cover or banner names a picture outside this
 // set (a server may name any path).
 import { shallowRef } from 'vue'
 
-const assets = import.meta.glob<string>(['../static/book/*.png', '../static/indexMenu/*.png', '../static/Default/banner3.png'], {
+const assets = import.meta.glob<string>(['../static/book/*.png', '../static/Default/banner3.png'], {
   eager: true,
   // Emitted as files, never inlined: the first screen's script stays small.
   query: '?no-inline',

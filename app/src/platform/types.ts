@@ -35,11 +35,28 @@ export interface PageConfig {
   component: () => Promise<{ default: import('vue').Component; title?: string }>
 }
 
+/**
+ * One picture inside a sprite sheet, a file that holds several: the sheet's URL, its size and the
+ * cell's box in it, all in the sheet's own pixels. Drawn scaled to fill its element.
+ */
+export interface SpriteCell {
+  sheet: string
+  sheetWidth: number
+  sheetHeight: number
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/** A picture of the chrome: an image URL of its own, or a cell of a sprite sheet. */
+export type Picture = string | SpriteCell
+
 export interface TabBarItem {
   pagePath: string
   text: string
-  iconPath: string
-  selectedIconPath: string
+  iconPath: Picture
+  selectedIconPath: Picture
 }
 
 export interface TabBarConfig {

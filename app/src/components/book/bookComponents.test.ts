@@ -83,6 +83,19 @@ describe('index menu', () => {
       expect(reg.$routerApi).toHaveBeenCalledWith('navigateTo', 'orderDelayTime')
     })
   })
+
+  it('draws the icons of its sheet from it and any other icon by its own picture', () => {
+    const menuData = [
+      { path: 'bookCate', img: 'lib.png', text: '图书资源库' },
+      { path: 'giveBook', img: 'distribution.png', text: '预约还书' },
+      { path: 'other', img: 'no-such-icon.png', text: '其他' },
+    ]
+    const icons = mount(BookIndexMenu, { props: { menuData } }).findAll('.index-menu__icon')
+    expect(icons.map((i) => i.element.tagName)).toEqual(['SPAN', 'SPAN', 'IMG'])
+    expect(icons.slice(0, 2).map((i) => (i.element as HTMLElement).style.backgroundPosition)).toEqual(['0% 0%', '100% 0%'])
+    expect((icons[0].element as HTMLElement).style.backgroundImage).toContain('sprite/indexMenu.png')
+    expect(icons[2].attributes('alt')).toBe('')
+  })
 })
 
 describe('banner', () => {
