@@ -1,11 +1,11 @@
-// Draws the icon sheets in static/sprite/ from the source icons, by the layout in
-// iconSheetLayout.ts. Run it after changing a source icon or the layout: `npm run icon-sheet -w app`.
+// Draws the icon sheets in static/sprite/ from the source icons, by the table in
+// iconSheetLayout.ts. Run it after changing a source icon or the table: `npm run icon-sheet -w app`.
 // Each sheet is stored in the smallest exact form: indexed colour when it has at most 256 colours
 // (as the menu's sources are; kept in full colour, it would be four times their size), else RGBA.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { crc32, deflateSync } from 'node:zlib'
 import { PNG } from 'pngjs'
-import { SHEET_BOXES } from '../src/components/iconSheetLayout'
+import { SHEETS, type SheetName } from '../src/components/iconSheetLayout'
 
 const staticDir = new URL('../src/static/', import.meta.url)
 
@@ -50,20 +50,17 @@ function indexedPng(image: PNG): Buffer | undefined {
   ])
 }
 
-const sheets = new Map<string, PNG>()
-for (const [path, box] of SHEET_BOXES) {
+for (const name of Object.keys(SHEETS) as SheetName[]) {
+  const { size, names } = SHEETS[name]
   // A new PNG is all zeroes: transparent wherever no icon is drawn.
-  const sheet = sheets.get(box.sheet) ?? new PNG({ width: box.sheetWidth, height: box.sheetHeight })
-  sheets.set(box.sheet, sheet)
-  const icon = PNG.sync.read(readFileSync(new URL(path, staticDir)))
-  if (icon.width !== box.width || icon.height !== box.height) {
-    throw new Error(`${path} is ${icon.width}x${icon.height}, its cell ${box.width}x${box.height}: change the layout with it`)
-  }
-  PNG.bitblt(icon, sheet, 0, 0, box.width, box.height, box.x, box.y)
-}
-for (const [name, image] of sheets) {
+  const sheet = new PNG({ width: names.length * size, height: size })
+  names.forEach((file, i) => {
+    const icon = PNG.sync.read(readFileSync(new URL(`${name}/${file}`, staticDir)))
+    if (icon.width !== size || icon.height !== size) throw new Error(`${name}/${file} is ${icon.width}x${icon.height}, not ${size}x${size}: change the table with it`)
+    PNG.bitblt(icon, sheet, 0, 0, size, size, i * size, 0)
+  })
   const out = new URL(`sprite/${name}.png`, staticDir)
-  const file = indexedPng(image) ?? PNG.sync.write(image, { colorType: 6, deflateLevel: 9 })
+  const file = indexedPng(sheet) ?? PNG.sync.write(sheet, { colorType: 6, deflateLevel: 9 })
   writeFileSync(out, file)
-  console.log(`${out.pathname}: ${image.width}x${image.height}, ${file.length} bytes`)
+  console.log(`${out.pathname}: ${sheet.width}x${sheet.height}, ${file.length} bytes`)
 }

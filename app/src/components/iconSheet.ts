@@ -1,7 +1,7 @@
 import type { SpriteCell } from '@/platform'
 import indexMenu from '@/static/sprite/indexMenu.png?no-inline'
 import tabbar from '@/static/sprite/tabbar.png?no-inline'
-import { SHEET_BOXES, type SheetIcon, type SheetName } from './iconSheetLayout'
+import { sheetPlace, type SheetIcon, type SheetName } from './iconSheetLayout'
 
 const SHEET_URLS: Record<SheetName, string> = { indexMenu, tabbar }
 
@@ -9,6 +9,6 @@ const SHEET_URLS: Record<SheetName, string> = { indexMenu, tabbar }
 export function iconCell(path: SheetIcon): SpriteCell
 export function iconCell(path: string): SpriteCell | undefined
 export function iconCell(path: string): SpriteCell | undefined {
-  const box = SHEET_BOXES.get(path)
-  return box && { ...box, sheet: SHEET_URLS[box.sheet] }
+  const place = sheetPlace(path)
+  return place && { ...place, sheet: SHEET_URLS[place.sheet] }
 }

@@ -49,7 +49,7 @@ export { hideKeyboard } from './ui/keyboard'
 export { pushLayer, dismissTopLayer, usePageActive } from './ui/layers'
 export { LayerPortal } from './ui/layerPortal'
 export { drawQrCode } from './ui/qrCode'
-export { default as PictureView } from './ui/PictureView.vue'
+export { pictureStyle } from './ui/picture'
 export type { QrCodeOptions } from './ui/qrCode'
 
 // Events

@@ -36,17 +36,14 @@ export interface PageConfig {
 }
 
 /**
- * One picture inside a sprite sheet, a file that holds several: the sheet's URL, its size and the
- * cell's box in it, all in the sheet's own pixels. Drawn scaled to fill its element.
+ * One picture of a sprite sheet, a file that holds several pictures of one size side by side in a
+ * row: the sheet's URL, how many pictures it holds and which one this is (from 0, left to right).
+ * Drawn scaled to fill its element.
  */
 export interface SpriteCell {
   sheet: string
-  sheetWidth: number
-  sheetHeight: number
-  x: number
-  y: number
-  width: number
-  height: number
+  index: number
+  count: number
 }
 
 /** A picture of the chrome: an image URL of its own, or a cell of a sprite sheet. */

@@ -91,10 +91,13 @@ describe('index menu', () => {
       { path: 'other', img: 'no-such-icon.png', text: '其他' },
     ]
     const icons = mount(BookIndexMenu, { props: { menuData } }).findAll('.index-menu__icon')
-    expect(icons.map((i) => i.element.tagName)).toEqual(['SPAN', 'SPAN', 'IMG'])
-    expect(icons.slice(0, 2).map((i) => (i.element as HTMLElement).style.backgroundPosition)).toEqual(['0% 0%', '100% 0%'])
-    expect((icons[0].element as HTMLElement).style.backgroundImage).toContain('sprite/indexMenu.png')
-    expect(icons[2].attributes('alt')).toBe('')
+    const style = (i: number) => (icons[i].element as HTMLElement).style
+    expect([0, 1].map((i) => `${style(i).backgroundImage} ${style(i).backgroundPosition}`)).toEqual([
+      expect.stringMatching(/sprite\/indexMenu\.png.* 0% 0%$/),
+      expect.stringMatching(/sprite\/indexMenu\.png.* 100% 0%$/),
+    ])
+    expect(style(2).backgroundImage).not.toContain('sprite')
+    expect(style(2).backgroundSize).toBe('100% 100%')
   })
 })
 
