@@ -2,7 +2,7 @@
 // screen holds a stand-in that forwards every attribute and slot to the loaded component and
 // offers the operations the screen calls by reference; calls made before the component has
 // loaded wait and reach it in order, so the screen sees no difference.
-import { defineComponent, h, shallowRef, watch, type Component } from 'vue'
+import { createVNode, defineComponent, shallowRef, watch, type Component } from 'vue'
 import { afterPaint } from './book/afterPaint'
 
 /** What the stand-in's operations are built from. */
@@ -68,7 +68,9 @@ export function later<T extends object = object>(options: LaterOptions<T>): Comp
         // A component's reference is its exposed operations, which `T` names.
         inner.value = typeof el === 'object' && el !== null ? (el as T) : null
       }
-      return () => (component.value ? h(component.value, { ...attrs, ref: setInner }, slots) : null)
+      // createVNode, what templates compile to, rather than h(): h's argument forms would come
+      // with the first screen for these two calls alone.
+      return () => (component.value ? createVNode(component.value, { ...attrs, ref: setInner }, slots) : null)
     },
   })
 }

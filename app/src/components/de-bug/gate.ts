@@ -1,4 +1,4 @@
-import { defineComponent, h } from 'vue'
+import { createVNode, defineComponent } from 'vue'
 import { registry } from '@/registry'
 import { later } from '../later'
 
@@ -9,6 +9,6 @@ const DeBugPanel = later({ name: 'DeBugLater', load: () => import('./DeBug.vue')
 export const DeBugGate = defineComponent({
   name: 'DeBugGate',
   setup() {
-    return () => (registry.debug === true ? h(DeBugPanel) : null)
+    return () => (registry.debug === true ? createVNode(DeBugPanel) : null)
   },
 })
