@@ -3,6 +3,7 @@
 // the first navigation (framework.ts loads it) or with the other pages' code once the first
 // screen has settled.
 import { MAX_PAGE_STACK, type PageQuery } from '../types'
+import './pushed.css'
 import type { HistoryState } from './history'
 import { fromHash } from './url'
 import { dismissTopOverlay } from '../ui/backKey'
