@@ -1,7 +1,7 @@
 // The pictures the first screen draws (covers, the built-in banners) by their path inside
-// static/; its icons are cells of one sheet (iconSheet.ts). Every other picture is in the table of staticAsset.ts, which the other
-// screens import and which loads here only when a cover or banner names a picture outside this
-// set (a server may name any path).
+// static/; its icons are cells of the icon sheets (iconSheet.ts). Every other picture is in the
+// table of staticAsset.ts, which the other screens import and which loads here only when a cover
+// or banner names a picture outside this set (a server may name any path).
 import { shallowRef } from 'vue'
 
 const assets = import.meta.glob<string>(['../static/book/*.png', '../static/Default/banner3.png'], {
