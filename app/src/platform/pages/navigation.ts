@@ -27,6 +27,7 @@ import {
   topPage,
   writeHistory,
   type BackOutcome,
+  type PageEntry,
 } from './framework'
 
 export function doNavigateTo(url: string): Promise<void> {
@@ -35,12 +36,22 @@ export function doNavigateTo(url: string): Promise<void> {
     if (config.isTabBar) throw fail('navigateTo', `can not navigateTo a tabbar page "${config.path}"`)
     if (stack.length >= MAX_PAGE_STACK) throw fail('navigateTo', `page stack limit of ${MAX_PAGE_STACK} exceeded`)
     const entry = await createEntry(config, query, fullPath, () => doNavigateTo(url))
-    hide(topPage())
-    chrome.pushedId = entry.id
-    const opened = open(entry)
-    writeHistory('push')
-    await opened
+    await pushEntry(entry, 'push')
   })
+}
+
+/** Opens `entry` on top and mirrors it in the history, which open() has already put it on the stack for. */
+async function openInHistory(entry: PageEntry, mode: 'push' | 'replace'): Promise<void> {
+  const opened = open(entry)
+  writeHistory(mode)
+  await opened
+}
+
+/** Puts `entry` over the page shown, which stays below it, and slides it in. */
+function pushEntry(entry: PageEntry, history: 'push' | 'replace'): Promise<void> {
+  hide(topPage())
+  chrome.pushedId = entry.id
+  return openInHistory(entry, history)
 }
 
 export function doRedirectTo(url: string): Promise<void> {
@@ -50,9 +61,7 @@ export function doRedirectTo(url: string): Promise<void> {
     const entry = await createEntry(config, query, fullPath, () => doRedirectTo(url))
     popTo(stack.length - 1)
     chrome.pushedId = entry.id
-    const opened = open(entry)
-    writeHistory('replace')
-    await opened
+    await openInHistory(entry, 'replace')
   })
 }
 
@@ -74,9 +83,7 @@ export function doSwitchTab(url: string): Promise<void> {
       writeHistory('replace')
       return
     }
-    const opened = open(entry)
-    writeHistory('replace')
-    await opened
+    await openInHistory(entry, 'replace')
   })
 }
 
@@ -165,11 +172,7 @@ function doNavigateToInPlace(url: string): Promise<void> {
   return enqueue(async () => {
     const { config, query, fullPath } = resolveUrl('navigateTo', url)
     const entry = await createEntry(config, query, fullPath, () => doNavigateTo(url))
-    hide(topPage())
-    chrome.pushedId = entry.id
-    const opened = open(entry)
-    writeHistory('replace')
-    await opened
+    await pushEntry(entry, 'replace')
   })
 }
 
