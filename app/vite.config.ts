@@ -4,12 +4,13 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pwaOptions } from './pwa.config'
 import { logLocationPlugin } from './src/platform/logTransform'
+import { compileHintPlugin } from './src/platform/compileHint'
 import { regionTablePlugin } from './src/pages/address/regions/plugin'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
-  plugins: [logLocationPlugin(root), regionTablePlugin(), vue(), VitePWA(pwaOptions)],
+  plugins: [logLocationPlugin(root), regionTablePlugin(), vue(), compileHintPlugin(), VitePWA(pwaOptions)],
   // Every component uses <script setup>: the Options API and the production devtools hooks are dead weight.
   define: {
     __VUE_OPTIONS_API__: 'false',
